@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startService } from '../service/src/index.ts';
+import { freshPhone } from './support/phone';
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+type WorkerFixtures = { service: Service };
+type TestFixtures = { consoleLines: string[] };
+
+/** Every worker gets its own album service on a free port, with its own data, serving the web export. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the fixture object pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-e2e-'));
+      const service = await startService({ dataDir, port: 0, webRoot: path.join(repo, 'app', 'dist') });
+      await use(service);
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
+
+export { expect, freshPhone };
+export type { Page, Service };

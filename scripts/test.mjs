@@ -1,0 +1,98 @@
+// Runs every check of the project in order and ends with one totals line summed over all suites.
+// A stage that is not a test suite (lint, typecheck, bundles) counts as one failure when it fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const reports = path.join(root, '.tmp', 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', FORCE_COLOR: '0' };
+const totals = { passed: 0, failed: 0 };
+const failedStages = [];
+
+function run(name, command, args, cwd = root) {
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
+  return result.status === 0;
+}
+
+function check(name, command, args, cwd) {
+  if (!run(name, command, args, cwd)) {
+    totals.failed += 1;
+    failedStages.push(name);
+  }
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A suite's counts come from its own report; a suite that produced none has failed as a whole. */
+function suite(name, command, args, cwd, count) {
+  const ok = run(name, command, args, cwd);
+  const counted = count();
+  if (!counted) {
+    totals.failed += 1;
+    failedStages.push(`${name} (no report)`);
+    return;
+  }
+  totals.passed += counted.passed;
+  totals.failed += counted.failed;
+  if (!ok && counted.failed === 0) {
+    totals.failed += 1;
+    failedStages.push(name);
+  } else if (counted.failed > 0) {
+    failedStages.push(name);
+  }
+}
+
+check('lint', 'npm', ['run', 'lint']);
+check('typecheck', 'npm', ['run', 'typecheck']);
+
+const jestReport = path.join(reports, 'jest.json');
+suite('app unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], path.join(root, 'app'), () => {
+  const report = readJson(jestReport);
+  if (!report) return undefined;
+  return { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites };
+});
+
+const tapReport = path.join(reports, 'service.tap');
+suite(
+  'service tests',
+  'node',
+  ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tapReport}`, 'test/'],
+  path.join(root, 'service'),
+  () => {
+    if (!existsSync(tapReport)) return undefined;
+    const tap = readFileSync(tapReport, 'utf8');
+    const pass = /^# pass (\d+)$/m.exec(tap);
+    const fail = /^# fail (\d+)$/m.exec(tap);
+    if (!pass || !fail) return undefined;
+    return { passed: Number(pass[1]), failed: Number(fail[1]) };
+  },
+);
+
+check('web export', 'npx', ['expo', 'export', '-p', 'web'], path.join(root, 'app'));
+check('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', path.join(root, '.tmp', 'native-dist')], path.join(root, 'app'));
+
+const playwrightReport = path.join(reports, 'playwright.json');
+env.PLAYWRIGHT_JSON_OUTPUT_NAME = playwrightReport;
+suite('browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], root, () => {
+  const report = readJson(playwrightReport);
+  if (!report?.stats) return undefined;
+  const { expected, unexpected, flaky } = report.stats;
+  return { passed: expected + flaky, failed: unexpected };
+});
+
+console.log('');
+if (failedStages.length > 0) console.log(`failed: ${failedStages.join(', ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 ? 1 : 0);
