@@ -75,8 +75,9 @@ suite(
     const tap = readFileSync(tapReport, 'utf8');
     const pass = /^# pass (\d+)$/m.exec(tap);
     const fail = /^# fail (\d+)$/m.exec(tap);
+    const cancelled = /^# cancelled (\d+)$/m.exec(tap);
     if (!pass || !fail) return undefined;
-    return { passed: Number(pass[1]), failed: Number(fail[1]) };
+    return { passed: Number(pass[1]), failed: Number(fail[1]) + Number(cancelled?.[1] ?? 0) };
   },
 );
 
