@@ -1,0 +1,90 @@
+import {
+  CustomSliverGridDelegateWithFixedCrossAxisCount,
+  TIMELINE_GRID,
+} from '@/delegate/custom_sliver_grid_delegate';
+
+/** Date text 13 high at line height 1.6, 10 above and below, then the 8-wide dot. */
+export const GROUP_HEADING_HEIGHT = 10 + 13 * 1.6 + 10 + 8;
+
+export type HeadingRow = {
+  kind: 'heading';
+  key: string;
+  offset: number;
+  height: number;
+};
+
+/** One grid row of a group: two tiles, or the full-width last tile of an odd-sized group. */
+export type TilesRow<T> = {
+  kind: 'tiles';
+  key: string;
+  items: T[];
+  /** Position of the row's first tile in its group. */
+  start: number;
+  /** Space above the tiles: the grid's top inset on a group's first row. */
+  padTop: number;
+  padBottom: number;
+  tileWidth: number;
+  tileHeight: number;
+  offset: number;
+  height: number;
+};
+
+export type TimelineRow<T> = HeadingRow | TilesRow<T>;
+
+export type TimelineRows<T> = {
+  rows: TimelineRow<T>[];
+  height: number;
+};
+
+/**
+ * Splits the groups into list rows so that only rows near the screen are mounted. Each row
+ * carries its offset from the start of the timeline, so a tile's place is known before it draws.
+ */
+export function buildTimelineRows<T>(
+  listDatas: ReadonlyMap<string, readonly T[]>,
+  listWidth: number,
+): TimelineRows<T> {
+  const { inset, crossAxisCount } = TIMELINE_GRID;
+  const rows: TimelineRow<T>[] = [];
+  let offset = 0;
+  listDatas.forEach((group, key) => {
+    if (group.length === 0) return;
+    rows.push({ kind: 'heading', key, offset, height: GROUP_HEADING_HEIGHT });
+    offset += GROUP_HEADING_HEIGHT;
+    const layout = new CustomSliverGridDelegateWithFixedCrossAxisCount(group.length).getLayout(
+      listWidth - inset.left - inset.right,
+    );
+    const gap = layout.mainAxisStride - layout.childMainAxisExtent;
+    for (let start = 0; start < group.length; start += crossAxisCount) {
+      const isFirst = start === 0;
+      const isLast = start + crossAxisCount >= group.length;
+      const padTop = isFirst ? inset.top : 0;
+      const padBottom = isLast ? inset.bottom : gap;
+      const height = padTop + layout.childMainAxisExtent + padBottom;
+      rows.push({
+        kind: 'tiles',
+        key,
+        items: group.slice(start, start + crossAxisCount),
+        start,
+        padTop,
+        padBottom,
+        tileWidth: layout.childCrossAxisExtent,
+        tileHeight: layout.childMainAxisExtent,
+        offset,
+        height,
+      });
+      offset += height;
+    }
+  });
+  return { rows, height: offset };
+}
+
+/** The scroll offset that brings each tile's top edge to the top of the list. */
+export function tileOffsets<T>(rows: readonly TimelineRow<T>[], timelineTop: number): Map<T, number> {
+  const offsets = new Map<T, number>();
+  for (const row of rows) {
+    if (row.kind !== 'tiles') continue;
+    for (const item of row.items) offsets.set(item, timelineTop + row.offset + row.padTop);
+  }
+  return offsets;
+}
