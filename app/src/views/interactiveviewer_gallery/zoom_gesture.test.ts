@@ -1,0 +1,43 @@
+import { panTransform, pinchTransform } from './zoom_gesture';
+import { IDENTITY, scaleTranslate } from './viewer_matrix';
+
+const limits = { minScale: 1.0, maxScale: 2.5 };
+const view = { width: 400, height: 800 };
+
+describe('pinchTransform', () => {
+  it.each([
+    ['keeps the focal point still', 2, { x: 200, y: 400 }, scaleTranslate(2, -200, -400)],
+    ['clamps the scale to 2.5', 10, { x: 200, y: 400 }, scaleTranslate(2.5, -300, -600)],
+    ['clamps the scale to 1.0', 0.2, { x: 200, y: 400 }, IDENTITY],
+  ])('%s', (_name, factor, focal, expected) => {
+    expect(pinchTransform(IDENTITY, focal, focal, factor, limits, view)).toEqual(expected);
+  });
+
+  it.each([
+    ['moves with the fingers', { x: 150, y: 350 }, scaleTranslate(2, -250, -450)],
+    ['never uncovers the left and top edges', { x: 500, y: 900 }, scaleTranslate(2, 0, 0)],
+    ['never uncovers the right and bottom edges', { x: -100, y: -100 }, scaleTranslate(2, -400, -800)],
+  ])('while pinching, %s', (_name, focal, expected) => {
+    expect(pinchTransform(IDENTITY, { x: 200, y: 400 }, focal, 2, limits, view)).toEqual(expected);
+  });
+
+  it('zooms on from a zoomed start', () => {
+    const start = scaleTranslate(2, -200, -400);
+    const m = pinchTransform(start, { x: 200, y: 400 }, { x: 200, y: 400 }, 1.25, limits, view);
+    expect(m).toEqual(scaleTranslate(2.5, -300, -600));
+  });
+});
+
+describe('panTransform', () => {
+  it.each([
+    ['moves zoomed content', { x: 50, y: -30 }, scaleTranslate(2, -150, -430)],
+    ['stops at the left and top edges', { x: 500, y: 900 }, scaleTranslate(2, 0, 0)],
+    ['stops at the right and bottom edges', { x: -500, y: -900 }, scaleTranslate(2, -400, -800)],
+  ])('%s', (_name, delta, expected) => {
+    expect(panTransform(scaleTranslate(2, -200, -400), delta, view)).toEqual(expected);
+  });
+
+  it('does not move unzoomed content', () => {
+    expect(panTransform(IDENTITY, { x: 40, y: 120 }, view)).toEqual(IDENTITY);
+  });
+});

@@ -1,0 +1,42 @@
+import { clamp, scaleTranslate } from './viewer_matrix';
+import type { Matrix4, Point } from './viewer_matrix';
+
+export type Size = { width: number; height: number };
+
+export type ScaleLimits = { minScale: number; maxScale: number };
+
+/** Keeps the content covering the view: no margin is allowed beyond its bounds. */
+function clampTranslation(scale: number, x: number, y: number, view: Size): Point {
+  return {
+    x: clamp(x, view.width - view.width * scale, 0),
+    y: clamp(y, view.height - view.height * scale, 0),
+  };
+}
+
+/**
+ * The transform during a pinch: `start` is the transform when the pinch began, `startFocal` and
+ * `focal` the focal point then and now (view coordinates), `factor` the scale since the start.
+ * The scene point first under the fingers follows them; the scale stays within the limits.
+ */
+export function pinchTransform(
+  start: Matrix4,
+  startFocal: Point,
+  focal: Point,
+  factor: number,
+  limits: ScaleLimits,
+  view: Size,
+): Matrix4 {
+  const s0 = start[0];
+  const scale = clamp(s0 * factor, limits.minScale, limits.maxScale);
+  const sceneX = (startFocal.x - start[3]) / s0;
+  const sceneY = (startFocal.y - start[7]) / s0;
+  const t = clampTranslation(scale, focal.x - scale * sceneX, focal.y - scale * sceneY, view);
+  return scaleTranslate(scale, t.x, t.y);
+}
+
+/** The transform during a one-finger pan that moved by `delta` since `start`. */
+export function panTransform(start: Matrix4, delta: Point, view: Size): Matrix4 {
+  const scale = start[0];
+  const t = clampTranslation(scale, start[3] + delta.x, start[7] + delta.y, view);
+  return scaleTranslate(scale, t.x, t.y);
+}
