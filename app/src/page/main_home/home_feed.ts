@@ -1,0 +1,129 @@
+import { doHoneIndex, emptyFeedState, type FeedItem, type FeedState } from './home_index';
+
+/** Items per page of "v1/index". */
+export const PAGE_SIZE = 50;
+
+/** How long a refresh or load without a family takes to end. */
+export const NO_FAMILY_END_MS = 1000;
+
+export type Id = string | number;
+
+/** The current family and, when one is chosen, the baby; null when the user has no family. */
+export type FeedSelection = { fid: Id; cid?: Id } | null;
+
+export type IndexParams = {
+  fid: Id;
+  cids?: Id[];
+  size: number;
+  last_id?: string;
+};
+
+/** The request fields of "v1/index": "last_id" only when loading more. */
+export function indexParams(selection: { fid: Id; cid?: Id }, lastId?: string): IndexParams {
+  const params: IndexParams = { fid: selection.fid, size: PAGE_SIZE };
+  if (selection.cid !== undefined) params.cids = [selection.cid];
+  if (lastId !== undefined) params.last_id = lastId;
+  return params;
+}
+
+/** The list's end of the exchange: the screen ends what the list started. */
+export type FeedListControl = {
+  finishRefresh(): void;
+  finishLoad(noMore?: boolean): void;
+  resetNoMore(): void;
+};
+
+export type HomeFeedPorts<T extends FeedItem, B> = {
+  selection(): FeedSelection;
+  fetchPage(params: IndexParams, onSuccess: (items: T[]) => void, onError: (message: string) => void): void;
+  readCache(): T[];
+  writeCache(items: T[]): void;
+  list: FeedListControl;
+  /** Tells the upload queue that a batch's items are now in the timeline. */
+  uploadFinish(batch: B): void;
+  onChange(state: FeedState<T>): void;
+};
+
+function selectionKey(selection: { fid: Id; cid?: Id }): string {
+  return `${selection.fid}/${selection.cid ?? ''}`;
+}
+
+/** The home feed's paging: cache first, refresh replaces, load appends, an empty page ends it. */
+export class HomeFeed<T extends FeedItem, B = never> {
+  private current: FeedState<T> = emptyFeedState<T>();
+  private refreshSeq = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly ports: HomeFeedPorts<T, B>) {}
+
+  get state(): FeedState<T> {
+    return this.current;
+  }
+
+  /** Shows the cached first page at once, then asks for a fresh one. */
+  start(): void {
+    this.merge(this.ports.readCache());
+    this.getList(true);
+  }
+
+  getList(refresh: boolean, uploadAssets?: B): void {
+    const selection = this.ports.selection();
+    const { list } = this.ports;
+    if (selection === null) {
+      if (refresh) {
+        list.resetNoMore();
+        this.later(() => list.finishRefresh());
+      } else {
+        this.later(() => list.finishLoad(true));
+      }
+      return;
+    }
+    const key = selectionKey(selection);
+    if (refresh) this.refreshSeq += 1;
+    const seq = this.refreshSeq;
+    const params = indexParams(selection, refresh ? undefined : this.current.lastId);
+    this.ports.fetchPage(
+      params,
+      (items) => {
+        if (refresh) {
+          // A newer refresh owns the screen; this reply would show an older selection.
+          if (seq !== this.refreshSeq) return list.finishRefresh();
+          this.current = emptyFeedState<T>();
+          list.resetNoMore();
+          this.ports.writeCache(items);
+          this.merge(items, uploadAssets);
+          list.finishRefresh();
+          return;
+        }
+        const now = this.ports.selection();
+        // A page of another family or baby must not join this timeline.
+        if (seq !== this.refreshSeq && (now === null || selectionKey(now) !== key)) return list.finishLoad();
+        this.merge(items, uploadAssets);
+        list.finishLoad(items.length === 0);
+      },
+      () => {
+        if (refresh) list.finishRefresh();
+        else list.finishLoad(true);
+      },
+    );
+  }
+
+  dispose(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  private merge(items: T[], uploadAssets?: B): void {
+    this.current = doHoneIndex(this.current, items);
+    if (uploadAssets !== undefined) this.ports.uploadFinish(uploadAssets);
+    this.ports.onChange(this.current);
+  }
+
+  private later(run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, NO_FAMILY_END_MS);
+    this.timers.add(timer);
+  }
+}
