@@ -1,0 +1,36 @@
+import { TransportError, type Transport } from './transport';
+
+type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: Uint8Array | string },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+/**
+ * A transport over `fetch`, for runtimes without XMLHttpRequest (Node). fetch cannot report upload
+ * progress, so a body counts as sent once its answer arrives.
+ */
+export function createFetchTransport(fetchImpl: FetchLike): Transport {
+  return async (request) => {
+    let response: { status: number; text(): Promise<string> };
+    try {
+      response = await fetchImpl(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+      });
+    } catch (error) {
+      throw new TransportError('network', `${request.method} ${request.url} failed: ${String(error)}`);
+    }
+    const total = request.body === undefined ? 0 : bodyLength(request.body);
+    request.onUploadProgress?.(total, total);
+    try {
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      throw new TransportError('network', `${request.method} ${request.url} broke off: ${String(error)}`);
+    }
+  };
+}
+
+function bodyLength(body: Uint8Array | string): number {
+  return typeof body === 'string' ? new TextEncoder().encode(body).length : body.byteLength;
+}
