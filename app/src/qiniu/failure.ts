@@ -39,7 +39,6 @@ const FIXED_LINES: Partial<Record<QiniuFailureKind, string>> = {
 /** The log line written for a failed upload: storage errors by kind, anything else by its text form. */
 export function failureLine(error: unknown): string {
   if (!(error instanceof QiniuError)) return `发生错误: ${String(error)}`;
-  if (error.kind === 'status') return `发生错误: ${error.message}`;
-  if (error.kind === 'other') return `发生错误: ${error.message}`;
-  return `发生错误: ${FIXED_LINES[error.kind]}`;
+  const fixed = FIXED_LINES[error.kind];
+  return fixed === undefined ? `发生错误: ${error.message}` : `发生错误: ${fixed}`;
 }
