@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import type { ComponentType } from 'react';
+
+import { Application } from './application';
+import { RouteBoundary } from './route_boundary';
+import type { Transition } from './route_table';
+
+const Stack = createStackNavigator();
+
+const slide: StackNavigationOptions = { ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true };
+const fadeSpec = { animation: 'timing', config: { duration: 1000 } } as const;
+
+const transitionOptions: Record<Transition, StackNavigationOptions> = {
+  // The app has the iOS look everywhere, so the platform default slides as well.
+  platform: slide,
+  slide,
+  fade: {
+    cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+    transitionSpec: { open: fadeSpec, close: fadeSpec },
+    gestureEnabled: false,
+  },
+  none: { animation: 'none' },
+};
+
+// Taken once here: the router lives as long as the app.
+const { navigationRef, handleStateChange } = Application.router;
+
+const backToStart = (): void => Application.router.navigateTo('/', { clearStack: true });
+
+function guarded(Screen: ComponentType): ComponentType {
+  function GuardedScreen(): React.JSX.Element {
+    return (
+      <RouteBoundary onArgumentLost={backToStart}>
+        <Screen />
+      </RouteBoundary>
+    );
+  }
+  GuardedScreen.displayName = `Route(${Screen.displayName ?? Screen.name})`;
+  return GuardedScreen;
+}
+
+/** The navigation container with one stack screen per path of the route table. */
+export function AppNavigator(): React.JSX.Element {
+  const router = Application.router;
+  const screens = useMemo(
+    () => router.stackScreens().map((s) => ({ ...s, screen: guarded(s.screen) })),
+    [router],
+  );
+  const linking = useMemo(() => router.linking(), [router]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={handleStateChange}
+      onStateChange={handleStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}
+      >
+        {screens.map(({ name, screen, transition }) => (
+          <Stack.Screen key={name} name={name} component={screen} options={transitionOptions[transition]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,3 @@
+export { showAlert } from './dialog';
+export type { AlertAction, AlertContent } from './dialog';
+export { DialogHost } from './dialog_host';

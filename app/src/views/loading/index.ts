@@ -1,0 +1,2 @@
+export { initLoading, Loading } from './loading';
+export { LoadingHost } from './loading_host';
