@@ -1,0 +1,116 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+
+import { revokeSessions } from './account/sessions.ts';
+import { latestCode } from './account/sms_codes.ts';
+import type { Context, Settings } from './context.ts';
+import { openDatabase } from './db/schema.ts';
+import { registerCors } from './http/cors.ts';
+import { registerRequestLog } from './http/request_log.ts';
+import { registerWebExport } from './http/web_export.ts';
+import { registerAlbumRoutes } from './protocol/album_routes.ts';
+import { registerFiles } from './qiniu/files.ts';
+import { registerFormUpload } from './qiniu/form_upload.ts';
+import { loadQiniuKeys } from './qiniu/keys.ts';
+import { registerMultipartUpload, sweepExpiredUploads } from './qiniu/multipart_upload.ts';
+import { registerRegionQuery } from './qiniu/region_query.ts';
+import { cancellationEndpoints } from './routes/cancellation.ts';
+import { familyEndpoints } from './routes/family.ts';
+import { memberEndpoints } from './routes/members.ts';
+import { signInEndpoints } from './routes/sign_in.ts';
+import { timelineEndpoints } from './routes/timeline.ts';
+import { uploadEndpoints } from './routes/upload.ts';
+import { userEndpoints } from './routes/user.ts';
+
+export type ServiceOptions = {
+  dataDir: string;
+  /** 0 picks a free port */
+  port: number;
+  host?: string;
+  /** the app's web export, served at "/" when it holds an index.html */
+  webRoot?: string;
+  /** host:port of object links and upload hosts; the listening address by default */
+  publicHost?: string;
+  /** AES-128 key of the phone-number fields, shared with the app */
+  fieldKey?: string;
+  bucket?: string;
+  /** where request lines and SMS codes go; the console by default */
+  log?: (line: string) => void;
+};
+
+/** The SMS codes sent so far, for tests that sign in. */
+export type Outbox = { latest(phone: string): string | undefined };
+
+/** Operations that tests use to set up situations, such as a session that has ended. */
+export type Admin = { revokeSessions(phone: string): void };
+
+export type Service = { url: string; outbox: Outbox; admin: Admin; close(): Promise<void> };
+
+const defaultFieldKey = '4f1a6c2e0b7d9e5c';
+const formFileLimit = 1024 * 1024 * 1024;
+
+/** Starts the album service and the Qiniu stand-in on one port. */
+export async function startService(options: ServiceOptions): Promise<Service> {
+  const host = options.host ?? '127.0.0.1';
+  const fieldKey = options.fieldKey ?? defaultFieldKey;
+  if (Buffer.byteLength(fieldKey, 'utf8') !== 16) throw new Error('the field key must be 16 bytes of UTF-8');
+  const paths = {
+    objects: join(options.dataDir, 'objects'),
+    cache: join(options.dataDir, 'cache'),
+    parts: join(options.dataDir, 'parts'),
+    tmp: join(options.dataDir, 'tmp'),
+  };
+  for (const dir of Object.values(paths)) mkdirSync(dir, { recursive: true });
+  const db = openDatabase(join(options.dataDir, 'mellowby.sqlite'));
+  const settings: Settings = {
+    fieldKey,
+    bucket: options.bucket ?? 'mellowby',
+    publicHost: options.publicHost ?? '',
+    qiniu: loadQiniuKeys(options.dataDir),
+  };
+  const log = options.log ?? ((line: string) => console.log(line));
+  const ctx: Context = { db, settings, paths, log };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  registerRequestLog(app, log);
+  registerCors(app);
+  await app.register(fastifyMultipart, { limits: { fileSize: formFileLimit, files: 1, fields: 50 } });
+  registerAlbumRoutes(app, ctx, [
+    ...signInEndpoints,
+    ...userEndpoints,
+    ...familyEndpoints,
+    ...timelineEndpoints,
+    ...uploadEndpoints,
+    ...memberEndpoints,
+    ...cancellationEndpoints,
+  ]);
+  registerRegionQuery(app, ctx);
+  registerFormUpload(app, ctx);
+  registerMultipartUpload(app, ctx);
+  registerFiles(app, ctx);
+  registerWebExport(app, options.webRoot);
+
+  try {
+    await sweepExpiredUploads(ctx);
+    await app.listen({ port: options.port, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  settings.publicHost = options.publicHost ?? `${shownHost}:${port}`;
+  return {
+    url: `http://${shownHost}:${port}`,
+    outbox: { latest: (phone) => latestCode(ctx, phone) },
+    admin: { revokeSessions: (phone) => revokeSessions(db, phone) },
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

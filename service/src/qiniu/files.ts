@@ -1,0 +1,87 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context.ts';
+import { ProcessError, processObject } from '../media/process.ts';
+import { sniffMime } from '../media/sniff.ts';
+import type { StoredObject } from './links.ts';
+import { findObject } from './links.ts';
+
+async function sendDerivative(
+  ctx: Context,
+  reply: FastifyReply,
+  object: StoredObject,
+  query: string,
+): Promise<FastifyReply> {
+  // The object's hash is part of the name, so a replaced object never serves an old derivative.
+  const cached = join(
+    ctx.paths.cache,
+    createHash('sha256').update(`${object.hash}\u0000${query}`).digest('hex'),
+  );
+  let data: Buffer;
+  try {
+    data = await readFile(cached);
+  } catch {
+    try {
+      data = (await processObject(join(ctx.paths.objects, object.file), query)).data;
+    } catch (error) {
+      const message = error instanceof ProcessError ? error.message : 'processing failed';
+      return reply.code(400).send({ code: 400, error: message });
+    }
+    const temp = join(ctx.paths.tmp, randomUUID());
+    await writeFile(temp, data);
+    await rename(temp, cached);
+  }
+  return reply.type(sniffMime(data)).header('cache-control', 'public, max-age=31536000').send(data);
+}
+
+function sendOriginal(
+  ctx: Context,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  object: StoredObject,
+): FastifyReply {
+  const file = join(ctx.paths.objects, object.file);
+  reply.type(object.mime).header('accept-ranges', 'bytes').header('etag', `"${object.hash}"`);
+  // Video players seek with single byte ranges.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    const start = range[1] === '' ? Math.max(0, object.size - Number(range[2])) : Number(range[1]);
+    const end =
+      range[1] === '' || range[2] === '' ? object.size - 1 : Math.min(Number(range[2]), object.size - 1);
+    if (start > end || start >= object.size) {
+      return reply.code(416).header('content-range', `bytes */${object.size}`).send();
+    }
+    reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${object.size}`)
+      .header('content-length', end - start + 1);
+    return reply.send(createReadStream(file, { start, end }));
+  }
+  return reply.header('content-length', object.size).send(createReadStream(file));
+}
+
+const safeDecode = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
+/** Stored objects at /files/<key>; a query after "?" asks for a processed derivative. */
+export function registerFiles(app: FastifyInstance, ctx: Context): void {
+  app.get('/files/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+    const object = findObject(ctx, request.params['*']);
+    if (!object) return reply.code(404).send({ error: 'no such file or directory' });
+    const question = request.url.indexOf('?');
+    const query = question < 0 ? '' : safeDecode(request.url.slice(question + 1));
+    return query === ''
+      ? sendOriginal(ctx, request, reply, object)
+      : sendDerivative(ctx, reply, object, query);
+  });
+}

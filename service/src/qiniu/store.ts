@@ -1,0 +1,117 @@
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import type { Context } from '../context.ts';
+import { mimeAllowed, sniffMime } from '../media/sniff.ts';
+import { etagOfFile } from './etag.ts';
+import { findObject } from './links.ts';
+import { QiniuError } from './qiniu_error.ts';
+import { evaluateReturnBody } from './return_body.ts';
+import type { PutPolicy, Target } from './token.ts';
+import { targetOf } from './token.ts';
+
+/** Refuses keys Qiniu would refuse; a stored file is named by a hash, so no key reaches a file path. */
+export function checkKey(key: string | undefined): void {
+  if (key === undefined) return;
+  if (key === '' || Buffer.byteLength(key) > 750 || /[\u0000-\u001f\u007f]/.test(key))
+    throw new QiniuError(400, 'invalid key');
+}
+
+/** Checks a bucket and key against the policy before any bytes are taken. */
+export function checkTarget(ctx: Context, policy: PutPolicy, key: string | undefined): Target {
+  checkKey(key);
+  const target = targetOf(policy, key);
+  if (target.bucket !== ctx.settings.bucket) throw new QiniuError(631, 'no such bucket');
+  if (target.insertOnly && target.key !== undefined && findObject(ctx, target.key))
+    throw new QiniuError(614, 'file exists');
+  return target;
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of createReadStream(file, { start: 0, end: 63 })) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function imageInfo(
+  file: string,
+  mime: string,
+): Promise<{ width: number | null; height: number | null; format: string | null }> {
+  if (!mime.startsWith('image/')) return { width: null, height: null, format: null };
+  try {
+    const metadata = await sharp(file).metadata();
+    return {
+      width: metadata.width ?? null,
+      height: metadata.height ?? null,
+      format: metadata.format ?? null,
+    };
+  } catch {
+    return { width: null, height: null, format: null };
+  }
+}
+
+export type Finished = { tempFile: string; fname: string; customVars: Readonly<Record<string, string>> };
+
+/**
+ * Stores an uploaded file under the policy's last checks (deadline, insertOnly, fsizeLimit, mimeLimit)
+ * and answers Qiniu's reply text. The temporary file is always gone afterwards.
+ */
+export async function commitObject(
+  ctx: Context,
+  policy: PutPolicy,
+  target: Target,
+  upload: Finished,
+  nowSeconds: number,
+): Promise<string> {
+  try {
+    if (policy.deadline < nowSeconds) throw new QiniuError(401, 'expired token');
+    const { size } = await stat(upload.tempFile);
+    if (policy.fsizeLimit !== undefined && size > policy.fsizeLimit)
+      throw new QiniuError(413, 'file too large');
+    const mime = sniffMime(await readHead(upload.tempFile));
+    if (!mimeAllowed(mime, policy.mimeLimit)) throw new QiniuError(403, 'file type not allowed');
+    const etag = await etagOfFile(upload.tempFile);
+    const key = target.key ?? etag;
+    checkKey(key);
+    const info = await imageInfo(upload.tempFile, mime);
+    const fileName = createHash('sha256').update(`${target.bucket}\u0000${key}`).digest('hex');
+    const existing = findObject(ctx, key);
+    if (existing && target.insertOnly) throw new QiniuError(614, 'file exists');
+    await rename(upload.tempFile, join(ctx.paths.objects, fileName));
+    ctx.db
+      .prepare(
+        `INSERT OR REPLACE INTO objects (bucket, key, file, size, hash, mime, width, height, format, fname, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        target.bucket,
+        key,
+        fileName,
+        size,
+        etag,
+        mime,
+        info.width,
+        info.height,
+        info.format,
+        upload.fname,
+        nowSeconds,
+      );
+    if (policy.returnBody === undefined) return JSON.stringify({ hash: etag, key });
+    return evaluateReturnBody(policy.returnBody, {
+      key,
+      etag,
+      fname: upload.fname,
+      fsize: size,
+      mimeType: mime,
+      bucket: target.bucket,
+      ...info,
+      customVars: upload.customVars,
+    });
+  } finally {
+    await rm(upload.tempFile, { force: true });
+  }
+}

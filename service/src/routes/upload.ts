@@ -1,0 +1,126 @@
+import type { Context } from '../context.ts';
+import { filesHost } from '../context.ts';
+import { childIdsOf, membershipOf } from '../db/families.ts';
+import { badInput, forbidden } from '../protocol/album_error.ts';
+import type { Endpoint } from '../protocol/endpoint.ts';
+import { signedIn } from '../protocol/endpoint.ts';
+import { isObject, readId, readIdList, toInteger } from '../protocol/fields.ts';
+import { findObject, keyOfLink } from '../qiniu/links.ts';
+import { makeUploadToken } from '../qiniu/token.ts';
+import { nowSeconds, shanghaiMidnight } from '../time.ts';
+
+const tokenLifetime = 3600;
+const imageSizeLimit = 50 * 1024 * 1024;
+const videoSizeLimit = 2 * 1024 * 1024 * 1024;
+
+const imageReturnBody =
+  '{"key":"$(key)","hash":"$(etag)","fsize":$(fsize),"w":"$(imageInfo.width)","h":"$(imageInfo.height)","mime":"$(mimeType)"}';
+// A video has no imageInfo; the app writes "0" for its w and h.
+const videoReturnBody =
+  '{"key":"$(key)","hash":"$(etag)","fsize":$(fsize),"w":"0","h":"0","mime":"$(mimeType)"}';
+
+function credentials(
+  ctx: Context,
+  path: string,
+  kind: 'image' | 'video',
+): { token: string; host: string; path: string; ex: number } {
+  const token = makeUploadToken(ctx.settings.qiniu, {
+    // The trailing "/" keeps "album/1/pic" from also granting "album/12/pic".
+    scope: `${ctx.settings.bucket}:${path}/`,
+    isPrefixalScope: 1,
+    insertOnly: 1,
+    deadline: nowSeconds() + tokenLifetime,
+    fsizeLimit: kind === 'image' ? imageSizeLimit : videoSizeLimit,
+    mimeLimit: kind === 'image' ? 'image/*' : 'video/*',
+    returnBody: kind === 'image' ? imageReturnBody : videoReturnBody,
+  });
+  return { token, host: filesHost(ctx.settings), path, ex: tokenLifetime };
+}
+
+type Upload = { key: string; link: string; type: number; w: number; h: number; shot: number | null };
+
+function readUpload(ctx: Context, familyId: number, entry: unknown): Upload {
+  if (!isObject(entry) || typeof entry.link !== 'string') throw badInput('uploads 参数错误');
+  const key = keyOfLink(ctx, entry.link);
+  const inFamily =
+    key !== undefined &&
+    [`album/${familyId}/pic/`, `album/${familyId}/video/`].some((prefix) => key.startsWith(prefix));
+  const object = key !== undefined && inFamily ? findObject(ctx, key) : undefined;
+  if (key === undefined || !object) throw badInput('文件不存在,请重新上传');
+  const shot =
+    entry.shot_timestamp === undefined || entry.shot_timestamp === null
+      ? null
+      : toInteger(entry.shot_timestamp);
+  if (shot === undefined || (shot !== null && shot < 0)) throw badInput('shot_timestamp 参数错误');
+  // The stored object's sniffed type decides the kind, not what the caller claims.
+  const isVideo = object.mime.startsWith('video/');
+  return { key, link: entry.link, type: isVideo ? 2 : 1, w: object.width ?? 0, h: object.height ?? 0, shot };
+}
+
+export const uploadEndpoints: readonly Endpoint[] = [
+  {
+    path: 'v1/upload/access',
+    session: true,
+    handle: (caller) => {
+      const { body, ctx } = caller;
+      const me = signedIn(caller);
+      if (body.scene === 'album') {
+        const familyId = readId(body, 'family_id');
+        if (!membershipOf(ctx.db, familyId, me.id)) throw forbidden('您不是该家庭的成员');
+        return {
+          pic: credentials(ctx, `album/${familyId}/pic`, 'image'),
+          video: credentials(ctx, `album/${familyId}/video`, 'video'),
+        };
+      }
+      if (body.scene === 'child_header') {
+        const path = `child_header/${me.id}`;
+        return { pic: credentials(ctx, path, 'image'), video: credentials(ctx, path, 'video') };
+      }
+      throw badInput('scene 参数错误');
+    },
+  },
+  {
+    path: 'v1/album/upload',
+    session: true,
+    handle: (caller) => {
+      const { body, ctx } = caller;
+      const me = signedIn(caller);
+      const familyId = readId(body, 'fid');
+      if (!membershipOf(ctx.db, familyId, me.id)) throw forbidden('您不是该家庭的成员');
+      if (!Array.isArray(body.uploads) || body.uploads.length === 0) throw badInput('没有要保存的文件');
+      const uploads = body.uploads.map((entry: unknown) => readUpload(ctx, familyId, entry));
+      const cids = [...new Set(readIdList(body, 'cids'))];
+      const babies = childIdsOf(ctx.db, familyId);
+      if (!cids.every((cid) => babies.has(cid))) throw badInput('宝宝不存在');
+      const insertItem = ctx.db.prepare(
+        `INSERT OR IGNORE INTO items (family_id, user_id, type, link, object_key, w, h, shot_timestamp, uploaded_at, day)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const fileUnder = ctx.db.prepare(
+        'INSERT OR IGNORE INTO item_children (item_id, child_id) VALUES (?, ?)',
+      );
+      ctx.db.transaction(() => {
+        const now = nowSeconds();
+        for (const upload of uploads) {
+          const day = shanghaiMidnight(upload.shot ?? now);
+          const result = insertItem.run(
+            familyId,
+            me.id,
+            upload.type,
+            upload.link,
+            upload.key,
+            upload.w,
+            upload.h,
+            upload.shot,
+            now,
+            day,
+          );
+          // A link already registered in this family is left as it is.
+          if (result.changes === 0) continue;
+          for (const cid of cids) fileUnder.run(result.lastInsertRowid, cid);
+        }
+      })();
+      return {};
+    },
+  },
+];
