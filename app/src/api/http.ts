@@ -1,0 +1,141 @@
+import { secureRandomBytes } from '@/platform/random';
+import { clientName } from '@/platform/client_name';
+import { settings } from '@/settings';
+import type { JsonType } from '@/generated/json/base/json_convert_content';
+import { isJsonObject } from '@/generated/json/base/json_value';
+import { CacheUtils } from '@/utils/cache_utils';
+import { EventFn, eventBus } from '@/utils/event_bus_utils';
+import { Tools } from '@/utils/tools';
+
+import { BaseBean } from './base_bean';
+import { HttpClient } from './http_client';
+import { maskSignature, maskTokens } from './log_mask';
+import { makeNonce, signRequest } from './request_signing';
+import { serviceEndpoint } from './service_url';
+
+export { BaseBean } from './base_bean';
+
+/** The optional actions of a request, in the order they can run: start, error, complete. */
+export type RequestCallbacks = {
+  /** Runs synchronously inside `post`, before anything is computed or sent. */
+  start?: () => void;
+  /** Gets the service's message or the text of a failure. */
+  error?: (msg: string) => void;
+  /** Runs once, last, whatever the outcome. */
+  complete?: () => void;
+};
+
+// The platform client would wait for ever on a dead connection, leaving the loading overlay up.
+const REQUEST_TIMEOUT_MS = 60_000;
+
+type Outgoing = { url: string; body: string; authorization: string; token: string };
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The signed request client of the album service. */
+export class HttpUtil {
+  private static httpUtil: HttpUtil | undefined;
+  private client: HttpClient | undefined;
+
+  /** The shared client of the process. */
+  static get instance(): HttpUtil {
+    return HttpUtil._getInstance();
+  }
+
+  /** Returns the shared client, making it on first use. */
+  static _getInstance(): HttpUtil {
+    HttpUtil.httpUtil ??= new HttpUtil();
+    return HttpUtil.httpUtil;
+  }
+
+  /** The shared HTTP connection, made on first use. */
+  createInstance(): HttpClient {
+    this.client ??= new HttpClient(REQUEST_TIMEOUT_MS);
+    return this.client;
+  }
+
+  /**
+   * Posts the signed parameters to "/api/" + `path` and returns at once. The reply's "data",
+   * converted into `type`, reaches `success`; every failure reaches `error` as a text.
+   */
+  post<T>(
+    path: string,
+    params: Record<string, unknown>,
+    type: JsonType<T>,
+    success: (data: T) => void,
+    callbacks: RequestCallbacks = {},
+  ): void {
+    let outgoing: Outgoing | Error;
+    try {
+      callbacks.start?.();
+      outgoing = this.sign(path, params);
+    } catch (failure) {
+      // Reported through the callbacks like any failed exchange, never thrown at the caller.
+      outgoing = failure instanceof Error ? failure : new Error(describe(failure));
+    }
+    void this._request(outgoing, type, success, callbacks);
+  }
+
+  private sign(path: string, params: Record<string, unknown>): Outgoing {
+    const timestamp = String(Tools.currentTimeMillis());
+    const nonce = makeNonce(secureRandomBytes);
+    const token = CacheUtils.getToken();
+    const signed = signRequest(params, token, timestamp, nonce);
+    console.log(`signV=${maskSignature(signed.signatureString, token)}`);
+    const url = serviceEndpoint(settings.serviceUrl, path);
+    return { url, body: signed.body, authorization: signed.authorization, token };
+  }
+
+  private async _request<T>(
+    outgoing: Outgoing | Error,
+    type: JsonType<T>,
+    success: (data: T) => void,
+    { error, complete }: RequestCallbacks,
+  ): Promise<void> {
+    const token = outgoing instanceof Error ? CacheUtils.getToken() : outgoing.token;
+    const log = (line: string): void => console.log(maskTokens(line, token));
+    // A failing callback must not escape as an unhandled rejection: it is logged and the request ends.
+    const guarded = (run: () => void): void => {
+      try {
+        run();
+      } catch (failure) {
+        log(`http exception:${describe(failure)}`);
+      }
+    };
+    try {
+      if (outgoing instanceof Error) throw outgoing;
+      const client = this.createInstance();
+      client.headers.authorization = outgoing.authorization;
+      client.headers.client = clientName();
+      client.headers.version = settings.versionHeader;
+      const reply = await client.post(outgoing.url, outgoing.body);
+      log('----------------------httpSuccess-start----------------------');
+      log(`http params:${outgoing.body}`);
+      log(`http response:${reply.text}`);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(reply.text);
+      } catch (failure) {
+        throw new Error(`服务器回复不是 JSON:${describe(failure)}`);
+      }
+      if (!isJsonObject(decoded)) throw new Error('服务器回复格式错误:不是 JSON 对象');
+      const bean = BaseBean.fromJson(decoded, type);
+      if (reply.status === 200 && bean.code === 0) {
+        if (bean.data === undefined) throw new Error('服务器回复中没有数据');
+        success(bean.data);
+      } else if (bean.code === 401) {
+        eventBus.fire(new EventFn('EventLogout'));
+      } else {
+        error?.(bean.msg);
+      }
+    } catch (failure) {
+      const text = describe(failure);
+      guarded(() => error?.(text));
+      log(`http exception:${text}`);
+    }
+    guarded(() => complete?.());
+    log('----------------------httpError-end----------------------');
+  }
+}

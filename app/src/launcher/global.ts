@@ -1,0 +1,14 @@
+import { CacheUtils } from '@/utils/cache_utils';
+
+/** The current family and baby, and the start-up steps that come before the first screen. */
+export class Global {
+  /** Position of the current family in the user record's "families". */
+  static familyIndex = 0;
+  /** Position of the current baby in the current family's "childs"; -1 means all babies. */
+  static childIndex = -1;
+
+  /** Runs the start-up steps in order and resolves when the app may draw its first screen. */
+  static async init(): Promise<void> {
+    await CacheUtils.init();
+  }
+}

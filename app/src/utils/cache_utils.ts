@@ -1,0 +1,178 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { HomeIndexBean } from '@/bean/home_index_bean';
+import { UserInfoBean } from '@/bean/user_info_bean';
+import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
+import type { JsonObject, JsonValue } from '@/generated/json/base/json_value';
+import { secureStore } from '@/platform/secure_store';
+import type { SecureStore } from '@/platform/secure_store/types';
+
+const TOKEN_KEY = 'LoginResult';
+const USER_INFO_KEY = 'userInfo';
+const HOME_INDEX_KEY = 'homeIndex';
+const KEYS = [TOKEN_KEY, USER_INFO_KEY, HOME_INDEX_KEY] as const;
+type Key = (typeof KEYS)[number];
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+// The token is a credential: it goes to the platform's protected storage, the rest to the plain store.
+function backendOf(key: Key): SecureStore {
+  return key === TOKEN_KEY
+    ? secureStore
+    : {
+        getItem: (name) => AsyncStorage.getItem(name),
+        setItem: (name, value) => AsyncStorage.setItem(name, value),
+        removeItem: (name) => AsyncStorage.removeItem(name),
+      };
+}
+
+/** The stored entries held in memory, so reads are synchronous and see every earlier write. */
+class MirroredStore {
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly values: Map<Key, JsonValue>) {}
+
+  static async open(): Promise<MirroredStore> {
+    const store = new MirroredStore(new Map());
+    for (const key of KEYS) {
+      const value = await store.load(key);
+      if (value !== undefined) store.values.set(key, value);
+    }
+    return store;
+  }
+
+  get(key: Key): JsonValue | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: Key, value: JsonValue): void {
+    const text = JSON.stringify(value);
+    this.values.set(key, JSON.parse(text) as JsonValue);
+    this.persist(key, () => backendOf(key).setItem(key, text));
+  }
+
+  remove(key: Key): void {
+    this.values.delete(key);
+    this.persist(key, () => backendOf(key).removeItem(key));
+  }
+
+  /** Resolves once every write made so far has reached the device's storage. */
+  flushed(): Promise<void> {
+    return this.writes;
+  }
+
+  /** Drops an entry that cannot be used, so that it does not come back at the next start. */
+  discard(key: Key, reason: string): void {
+    console.log(`cache: dropped the stored "${key}" (${reason})`);
+    this.remove(key);
+  }
+
+  private async load(key: Key): Promise<JsonValue | undefined> {
+    let text: string | null;
+    try {
+      text = await backendOf(key).getItem(key);
+    } catch (failure) {
+      console.log(`cache: could not read the stored "${key}" (${describe(failure)})`);
+      return undefined;
+    }
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (failure) {
+      this.discard(key, describe(failure));
+      return undefined;
+    }
+  }
+
+  // Writes run one after another so that the device ends up with the last value written.
+  private persist(key: Key, write: () => Promise<void>): void {
+    this.writes = this.writes.then(write).catch((failure: unknown) => {
+      console.log(`cache: could not write "${key}" (${describe(failure)})`);
+    });
+  }
+}
+
+let store: MirroredStore | undefined;
+
+function openStore(): MirroredStore {
+  if (store === undefined) throw new Error('CacheUtils.init() must finish before the session store is used');
+  return store;
+}
+
+/** The session store: token, user record and the first page of the timeline, kept across restarts. */
+export class CacheUtils {
+  /** Opens the store and loads it into memory; every other call is synchronous after this. */
+  static async init(): Promise<void> {
+    // Reopening must not read storage before the previous store's writes have landed.
+    await store?.flushed();
+    store = await MirroredStore.open();
+  }
+
+  /** Resolves once every write made so far has reached the device's storage. */
+  static flushed(): Promise<void> {
+    return openStore().flushed();
+  }
+
+  /** The session token; "" when nobody is signed in. */
+  static getToken(): string {
+    const token = openStore().get(TOKEN_KEY);
+    if (token === undefined || typeof token === 'string') return token ?? '';
+    openStore().discard(TOKEN_KEY, 'not a text');
+    return '';
+  }
+
+  /** Stores the session token. */
+  static setToken(token: string): void {
+    openStore().set(TOKEN_KEY, token);
+  }
+
+  /** True when nobody is signed in (no token stored). */
+  static isLogin(): boolean {
+    return CacheUtils.getToken() === '';
+  }
+
+  /** Erases the token, the user record and the timeline cache. */
+  static logout(): void {
+    for (const key of KEYS) openStore().remove(key);
+  }
+
+  /** The stored user record; an empty record when none is stored or the stored one is unusable. */
+  static getUserInfo(): UserInfoBean {
+    const json = openStore().get(USER_INFO_KEY);
+    if (json === undefined) return new UserInfoBean();
+    try {
+      return JsonConvert.fromJsonAsT(json, UserInfoBean) ?? new UserInfoBean();
+    } catch (failure) {
+      openStore().discard(USER_INFO_KEY, describe(failure));
+      return new UserInfoBean();
+    }
+  }
+
+  /** Stores the user record in its JSON form. */
+  static setUserInfo(json: JsonObject): void {
+    openStore().set(USER_INFO_KEY, json);
+  }
+
+  /** The cached first page of the timeline, in stored order; empty when none is usable. */
+  static getHoneIndex(): HomeIndexBean[] {
+    const json = openStore().get(HOME_INDEX_KEY);
+    if (json === undefined) return [];
+    try {
+      if (!Array.isArray(json)) throw new Error('not a list');
+      return JsonConvert.fromJsonAsT(json, listOf(HomeIndexBean)) ?? [];
+    } catch (failure) {
+      openStore().discard(HOME_INDEX_KEY, describe(failure));
+      return [];
+    }
+  }
+
+  /** Stores the timeline items in their JSON form. */
+  static setHoneIndex(list: HomeIndexBean[]): void {
+    openStore().set(
+      HOME_INDEX_KEY,
+      list.map((item) => item.toJson()),
+    );
+  }
+}
