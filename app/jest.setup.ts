@@ -32,3 +32,71 @@ jest.mock('expo-crypto', () => {
     getRandomValues: <T extends ArrayBufferView>(array: T) => randomFillSync(array),
   };
 });
+
+// expo-file-system: `File` over local paths or file:// URIs, read through handles, backed by node:fs.
+jest.mock('expo-file-system', () => {
+  const fs = require('node:fs');
+  const nodePath = require('node:path');
+  const { fileURLToPath } = require('node:url');
+  const types: Record<string, string> = {
+    '.jpg': 'image/jpeg',
+    '.jpeg': 'image/jpeg',
+    '.png': 'image/png',
+    '.heic': 'image/heic',
+    '.mp4': 'video/mp4',
+    '.mov': 'video/quicktime',
+  };
+  const localPath = (uri: string): string => (uri.startsWith('file://') ? fileURLToPath(uri) : uri);
+  const isFile = (uri: string): boolean => fs.statSync(localPath(uri), { throwIfNoEntry: false })?.isFile() ?? false;
+  class FileHandle {
+    offset: number | null = 0;
+    size: number | null;
+    private fd: number | null;
+    constructor(path: string) {
+      this.fd = fs.openSync(path, 'r');
+      this.size = fs.fstatSync(this.fd).size;
+    }
+    readBytes(length: number): Uint8Array {
+      if (this.fd === null) throw new Error('The file handle is closed');
+      const bytes = new Uint8Array(length);
+      const read = fs.readSync(this.fd, bytes, 0, length, this.offset ?? 0);
+      this.offset = (this.offset ?? 0) + read;
+      return read === length ? bytes : bytes.slice(0, read);
+    }
+    close(): void {
+      if (this.fd !== null) fs.closeSync(this.fd);
+      this.fd = null;
+      this.offset = null;
+      this.size = null;
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...uris: string[]) {
+      this.uri = uris.join('/');
+    }
+    get exists(): boolean {
+      return isFile(this.uri);
+    }
+    get size(): number {
+      return isFile(this.uri) ? fs.statSync(localPath(this.uri)).size : 0;
+    }
+    get name(): string {
+      return nodePath.basename(localPath(this.uri));
+    }
+    get type(): string {
+      return isFile(this.uri) ? (types[nodePath.extname(this.uri).toLowerCase()] ?? 'application/octet-stream') : '';
+    }
+    open(): FileHandle {
+      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+      return new FileHandle(localPath(this.uri));
+    }
+    async bytes(): Promise<Uint8Array> {
+      return new Uint8Array(fs.readFileSync(localPath(this.uri)));
+    }
+  }
+  return {
+    File,
+    FileMode: { ReadOnly: 'r', ReadWrite: 'rw', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
+  };
+});

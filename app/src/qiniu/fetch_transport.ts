@@ -1,17 +1,12 @@
 import { TransportError, type Transport } from './transport';
 
-type FetchLike = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body?: Uint8Array | string },
-) => Promise<{ status: number; text(): Promise<string> }>;
-
 /**
  * A transport over `fetch`, for runtimes without XMLHttpRequest (Node). fetch cannot report upload
  * progress, so a body counts as sent once its answer arrives.
  */
-export function createFetchTransport(fetchImpl: FetchLike): Transport {
+export function createFetchTransport(fetchImpl: typeof fetch): Transport {
   return async (request) => {
-    let response: { status: number; text(): Promise<string> };
+    let response: Response;
     try {
       response = await fetchImpl(request.url, {
         method: request.method,

@@ -6,7 +6,7 @@ export type FormFile = {
 
 export type FormBody = {
   contentType: string;
-  body: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
 };
 
 function quoted(value: string): string {

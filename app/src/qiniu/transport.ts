@@ -3,7 +3,7 @@ export type TransportRequest = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   headers: Record<string, string>;
-  body?: Uint8Array | string;
+  body?: Uint8Array<ArrayBuffer> | string;
   /** Bytes of the body sent so far, of `total`. */
   onUploadProgress?: (sent: number, total: number) => void;
 };

@@ -12,7 +12,7 @@ export type UploadSource = {
   /** The MIME type, or "" when unknown. */
   mimeType: string;
   /** Bytes `start` (inclusive) to `end` (exclusive). */
-  readRange(start: number, end: number): Promise<Uint8Array>;
+  readRange(start: number, end: number): Promise<Uint8Array<ArrayBuffer>>;
 };
 
 /** Opens a local file for upload; rejects with a clear error when it cannot be read. */
