@@ -47,7 +47,8 @@ jest.mock('expo-file-system', () => {
     '.mov': 'video/quicktime',
   };
   const localPath = (uri: string): string => (uri.startsWith('file://') ? fileURLToPath(uri) : uri);
-  const isFile = (uri: string): boolean => fs.statSync(localPath(uri), { throwIfNoEntry: false })?.isFile() ?? false;
+  const isFile = (uri: string): boolean =>
+    fs.statSync(localPath(uri), { throwIfNoEntry: false })?.isFile() ?? false;
   class FileHandle {
     offset: number | null = 0;
     size: number | null;
@@ -85,7 +86,9 @@ jest.mock('expo-file-system', () => {
       return nodePath.basename(localPath(this.uri));
     }
     get type(): string {
-      return isFile(this.uri) ? (types[nodePath.extname(this.uri).toLowerCase()] ?? 'application/octet-stream') : '';
+      return isFile(this.uri)
+        ? (types[nodePath.extname(this.uri).toLowerCase()] ?? 'application/octet-stream')
+        : '';
     }
     open(): FileHandle {
       if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
