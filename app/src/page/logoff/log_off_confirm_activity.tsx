@@ -60,7 +60,7 @@ function post(
 
 /** Sends a code to the account on every opening and deletes the account with it. */
 export function LogOffConfirmActivity(): React.JSX.Element {
-  const [username] = useState(() => CacheUtils.getUserInfo()?.user?.username);
+  const [username] = useState(() => CacheUtils.getUserInfo().user?.username);
   const [code, setCode] = useState('');
   const phase = useRef<DeletionPhase>('idle');
 

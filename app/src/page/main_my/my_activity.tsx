@@ -16,7 +16,7 @@ function openEntry(key: MyEntryKey): void {
 /** The my tab: refreshes the user record when it starts and redraws the name whenever it changes. */
 export function MyActivity(): React.JSX.Element {
   const model = useUserInfoChangeModel();
-  const username = useUserInfoBean()?.user?.username ?? '';
+  const username = useUserInfoBean().user?.username ?? '';
 
   useEffect(() => {
     new UserUtils().getUserInfoHttp(model, () => {});
