@@ -1,12 +1,12 @@
 import { BabyCreateBean } from '@/bean/baby_create_bean';
-import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
+import { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
 import { clampToRange, formatYmd } from '@/views/date_picker/date_columns';
 
 import { birthdayRange, birthdayStart, editorTitle, initialForm, nicknameMissing } from './baby_form';
 import { roleConfirm, roleVeiled } from './select_role';
 
 const child = (fields: Partial<UserInfoFamiliesChilds>): UserInfoFamiliesChilds =>
-  Object.assign(Object.create(null) as UserInfoFamiliesChilds, fields);
+  Object.assign(new UserInfoFamiliesChilds(), fields);
 
 describe('role screen', () => {
   it.each([

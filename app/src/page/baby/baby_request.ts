@@ -15,12 +15,12 @@ export function familyName(digit: () => number = () => Math.floor(Math.random() 
  * editing without a new one the baby's existing link.
  */
 export function babyItem(arg: BabyCreateBean, form: BabyForm, uploadedIcon?: string): FamilyItemBean {
-  const item = new FamilyItemBean();
-  item.header_icon = uploadedIcon ?? (arg.type === 2 ? arg.child?.headerIcon : undefined);
-  item.nick_name = form.nickname;
-  item.birthday = form.birthday;
-  item.gender = form.gender ?? undefined;
-  return item;
+  return new FamilyItemBean({
+    header_icon: uploadedIcon ?? (arg.type === 2 ? arg.child?.headerIcon : undefined),
+    nick_name: form.nickname,
+    birthday: form.birthday,
+    gender: form.gender ?? undefined,
+  });
 }
 
 /** One save of the editor: where it goes, what it sends and what the user is told. */
@@ -39,10 +39,11 @@ export type BabySave = {
  */
 export function babySave(arg: BabyCreateBean, item: FamilyItemBean, familyId: number | undefined): BabySave {
   if (arg.type === 0) {
-    const family = new FamilyInitBean();
-    family.family_name = familyName();
-    family.identity_id = arg.identityId;
-    family.childs = [item];
+    const family = new FamilyInitBean({
+      family_name: familyName(),
+      identity_id: arg.identityId,
+      childs: [item],
+    });
     return { path: 'v1/family/init', params: family.toMap(), failureText: null, successText: null };
   }
   const params: Record<string, unknown> = { ...item.toMap(), family_id: String(familyId ?? '') };

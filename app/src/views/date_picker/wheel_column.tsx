@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export const WHEEL_ROW_HEIGHT = 40;
+/** Rows visible at once; the middle one is the chosen value. */
+export const WHEEL_ROWS = 5;
+const SIDE_ROWS = (WHEEL_ROWS - 1) / 2;
+// Browsers have no snapping scroll view: the column settles on the nearest row once scrolling stops.
+const SETTLE_MS = 140;
+
+type Props = {
+  values: readonly number[];
+  selected: number;
+  /** The text of a value, with its unit ("2024年"). */
+  label: (value: number) => string;
+  onSelect: (value: number) => void;
+  testID: string;
+};
+
+/** One scrolling column of a wheel picker: the row in the middle band is the chosen one. */
+export function WheelColumn({ values, selected, label, onSelect, testID }: Props): React.JSX.Element {
+  const scroll = useRef<ScrollView>(null);
+  const offsetRow = useRef(-1);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const index = Math.max(0, values.indexOf(selected));
+
+  const scrollToRow = useCallback((row: number, animated: boolean) => {
+    offsetRow.current = row;
+    scroll.current?.scrollTo({ y: row * WHEEL_ROW_HEIGHT, animated });
+  }, []);
+
+  useEffect(() => {
+    // A value changed from outside (a shorter month, a narrower year): jump its row to the middle.
+    if (offsetRow.current !== index) scrollToRow(index, false);
+  }, [index, scrollToRow]);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const y = event.nativeEvent.contentOffset.y;
+    const row = Math.min(values.length - 1, Math.max(0, Math.round(y / WHEEL_ROW_HEIGHT)));
+    offsetRow.current = row;
+    const value = values[row];
+    if (value !== undefined && value !== selected) onSelect(value);
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (Math.abs(y - row * WHEEL_ROW_HEIGHT) > 0.5) scrollToRow(row, true);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <View style={styles.column} testID={testID}>
+      <ScrollView
+        ref={scroll}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={WHEEL_ROW_HEIGHT}
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={() => scrollToRow(index, false)}
+        contentContainerStyle={styles.content}
+      >
+        {values.map((value, row) => (
+          <Pressable
+            key={value}
+            style={styles.row}
+            onPress={() => {
+              scrollToRow(row, true);
+              onSelect(value);
+            }}
+            accessibilityRole="button"
+            accessibilityState={{ selected: row === index }}
+          >
+            <Text style={[styles.text, row === index && styles.chosen]} numberOfLines={1}>
+              {label(value)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, height: WHEEL_ROW_HEIGHT * WHEEL_ROWS },
+  content: { paddingVertical: WHEEL_ROW_HEIGHT * SIDE_ROWS },
+  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 16, color: '#A0A3BD' },
+  chosen: { fontSize: 18, color: '#14142B', fontWeight: '600' },
+});
