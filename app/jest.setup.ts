@@ -2,6 +2,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 
+// Reanimated 4 runs its worklets through react-native-worklets, whose native part Jest lacks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -32,6 +34,10 @@ jest.mock('expo-crypto', () => {
     getRandomValues: <T extends ArrayBufferView>(array: T) => randomFillSync(array),
   };
 });
+
+// jest-expo installs expo/fetch, whose native half cannot run here: requests go through Node's
+// own fetch instead, a real HTTP client (taken from Node's main context, outside Jest's sandbox).
+globalThis.fetch = require('node:vm').runInThisContext('globalThis').fetch;
 
 // expo-file-system: `File` over local paths or file:// URIs, read through handles, backed by node:fs.
 jest.mock('expo-file-system', () => {
