@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
+import { withStatus } from './reply.ts';
 
 /** Qiniu's region query v4: every service of the one region is this service itself. */
 export function registerRegionQuery(app: FastifyInstance, ctx: Context): void {
@@ -10,7 +11,7 @@ export function registerRegionQuery(app: FastifyInstance, ctx: Context): void {
       return reply.code(400).send({ error: 'ak and bucket are required' });
     }
     if (ak !== ctx.settings.qiniu.accessKey || bucket !== ctx.settings.bucket)
-      return reply.code(631).send({ error: 'no such bucket' });
+      return withStatus(reply, 631).send({ error: 'no such bucket' });
     const here = { domains: [ctx.settings.publicHost] };
     return reply.send({
       hosts: [
