@@ -59,7 +59,6 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
       ucEndpointsProvider: new qiniu.httpc.StaticEndpointsProvider([
         new qiniu.httpc.Endpoint(host, { defaultScheme: 'http' }),
       ]),
-      regionsQueryResultCachePath: join(running.dataDir, 'sdk-regions.json'),
     });
     const keys = JSON.parse(readFileSync(join(running.dataDir, 'qiniu_keys.json'), 'utf8')) as {
       accessKey: string;
@@ -215,7 +214,7 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
     ] as const) {
       const form = new FormData();
       form.append('token', token);
-      form.append('file', new Blob([jpeg]), 'a.jpg');
+      form.append('file', new Blob([new Uint8Array(jpeg)]), 'a.jpg');
       const reply = await fetch(`${running.service.url}/`, { method: 'POST', body: form });
       assert.deepEqual([reply.status, await reply.json()], [status, { error }]);
     }
@@ -236,7 +235,7 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
     const unknown = await fetch(`${base}/${'0'.repeat(32)}/1`, {
       method: 'PUT',
       headers,
-      body: fakeVideo(10),
+      body: new Uint8Array(fakeVideo(10)),
     });
     assert.equal(unknown.status, 612);
     const { uploadId } = (await (await fetch(base, { method: 'POST', headers })).json()) as {
@@ -246,12 +245,16 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
     const badMd5 = await fetch(`${base}/${uploadId}/1`, {
       method: 'PUT',
       headers: { ...headers, 'content-md5': 'f'.repeat(32) },
-      body: part,
+      body: new Uint8Array(part),
     });
     assert.equal(badMd5.status, 400);
     const etags: string[] = [];
     for (const n of [1, 2]) {
-      const put = await fetch(`${base}/${uploadId}/${n}`, { method: 'PUT', headers, body: fakeVideo(1000) });
+      const put = await fetch(`${base}/${uploadId}/${n}`, {
+        method: 'PUT',
+        headers,
+        body: new Uint8Array(fakeVideo(1000)),
+      });
       etags.push(((await put.json()) as { etag: string }).etag);
     }
     const parts = etags.map((etag, i) => ({ partNumber: i + 1, etag }));
