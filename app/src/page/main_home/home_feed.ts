@@ -33,7 +33,7 @@ export type FeedListControl = {
   resetNoMore(): void;
 };
 
-export type HomeFeedPorts<T extends FeedItem, B> = {
+export type HomeFeedPorts<T extends FeedItem, B = never> = {
   selection(): FeedSelection;
   fetchPage(params: IndexParams, onSuccess: (items: T[]) => void, onError: (message: string) => void): void;
   readCache(): T[];

@@ -1,8 +1,8 @@
 /** What the feed reads and writes on a timeline item. */
 export type FeedItem = {
-  id: string;
-  createdAt: string;
-  index: number;
+  id?: string;
+  createdAt?: string;
+  index?: number;
 };
 
 /** The feed's grouped timeline: groups in the order they were opened. */
@@ -27,12 +27,13 @@ export function doHoneIndex<T extends FeedItem>(state: FeedState<T>, items: read
   for (const item of items) {
     item.index = index;
     index += 1;
-    const group = listDatas.get(item.createdAt);
+    const key = item.createdAt ?? '';
+    const group = listDatas.get(key);
     if (group) group.push(item);
-    else listDatas.set(item.createdAt, [item]);
+    else listDatas.set(key, [item]);
   }
   const last = items[items.length - 1];
-  return { listDatas, index, lastId: last ? String(last.id) : state.lastId };
+  return { listDatas, index, lastId: last?.id !== undefined ? String(last.id) : state.lastId };
 }
 
 /** Every item of every group, in the order the viewer pages through them. */

@@ -1,0 +1,104 @@
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
+import { GroupAvatar } from '@/views/group_avatar/group_avatar';
+
+import { localDateText } from './date_text';
+
+const background = require('../../../assets/images/home_top_bg.png');
+const babyIcon = require('../../../assets/images/baby_icon.png');
+const editBadge = require('../../../assets/images/edit_heand_icon.png');
+
+export const TOP_EXPANDED = 200;
+export const TOP_COLLAPSED = 56;
+/** Space under the header before the rest of the list. */
+export const TOP_GAP = 14;
+
+type Props = {
+  /** The current family's babies; none draws the plain baby picture. */
+  childs: UserInfoFamiliesChilds[];
+  statusBarHeight: number;
+  scrollY: Animated.Value;
+  onAvatarPress: () => void;
+};
+
+/** The pinned header over the home list: avatars, "照片 & 视频" and today's date. */
+export function HomeTopView({ childs, statusBarHeight, scrollY, onAvatarPress }: Props): React.JSX.Element {
+  const travel = TOP_EXPANDED - TOP_COLLAPSED;
+  const height = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [TOP_EXPANDED + statusBarHeight, TOP_COLLAPSED + statusBarHeight],
+    extrapolate: 'clamp',
+  });
+  // The background scrolls with the list and fades out over the last toolbar's height.
+  const shift = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, -travel],
+    extrapolate: 'clamp',
+  });
+  const opacity = scrollY.interpolate({
+    inputRange: [travel - TOP_COLLAPSED, travel],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View style={[styles.bar, { height }]} pointerEvents="box-none" testID="home-top">
+      <Animated.View
+        style={[
+          styles.space,
+          { height: TOP_EXPANDED + statusBarHeight, opacity, transform: [{ translateY: shift }] },
+        ]}
+        pointerEvents="box-none"
+      >
+        <View
+          style={[
+            styles.shadowBox,
+            { boxShadow: `0px ${statusBarHeight + 130}px 20px rgba(33, 150, 243, 0.1)` },
+          ]}
+          pointerEvents="none"
+        />
+        <Image
+          source={background}
+          style={[styles.background, { top: statusBarHeight }]}
+          resizeMode="stretch"
+        />
+        <View style={styles.column} pointerEvents="box-none">
+          <Pressable onPress={onAvatarPress} style={styles.avatarRing} testID="home-top-avatar">
+            {childs.length > 0 ? (
+              <GroupAvatar headerIcons={childs.map((c) => c.headerIcon)} diameter={84} spinnerSize={10} />
+            ) : (
+              <Image source={babyIcon} style={styles.plainAvatar} testID="home-top-plain-avatar" />
+            )}
+            <Image source={editBadge} style={styles.badge} />
+          </Pressable>
+          <View style={styles.words}>
+            <Text style={styles.word}>照片</Text>
+            <Text style={styles.word}>&</Text>
+            <Text style={styles.word}>视频</Text>
+          </View>
+          <Text style={styles.date}>{localDateText(new Date())}</Text>
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  space: { position: 'absolute', top: 0, left: 0, right: 0 },
+  shadowBox: { position: 'absolute', top: 0, left: 20, right: 20, height: 80 },
+  background: { position: 'absolute', left: 18, right: 18, bottom: 0, pointerEvents: 'none' },
+  column: { position: 'absolute', left: 0, right: 0, bottom: 17, alignItems: 'center' },
+  avatarRing: {
+    borderRadius: 44,
+    borderWidth: 1.2,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 8px rgba(158, 158, 158, 0.4)',
+  },
+  plainAvatar: { width: 84, height: 84, borderRadius: 42 },
+  badge: { position: 'absolute', right: 0, bottom: 0, width: 24, height: 24 },
+  words: { flexDirection: 'row', gap: 4, marginTop: 20 },
+  word: { fontSize: 16, fontWeight: '500', color: '#F7FAFC' },
+  date: { marginTop: 10, fontSize: 11, color: '#F7FAFC' },
+});

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { HomeIndexBean } from '@/bean/home_index_bean';
+import { HomeImageItem } from '@/cell/home_image_item';
+
+import { groupDateText } from './date_text';
+import type { HeadingRow, TilesRow } from './timeline_rows';
+
+/** A group's heading: its date over a blue dot. */
+export function ItemShowHeading({ row }: { row: HeadingRow }): React.JSX.Element {
+  return (
+    <View style={[styles.heading, { height: row.height }]}>
+      <Text style={styles.date}>{groupDateText(row.key)}</Text>
+      <View style={styles.dot} />
+    </View>
+  );
+}
+
+type TilesProps = {
+  row: TilesRow<HomeIndexBean>;
+  onOpen: (index: number) => void;
+};
+
+/** One row of a group's grid, with the group's timeline line running behind it. */
+export function ItemShowTiles({ row, onOpen }: TilesProps): React.JSX.Element {
+  const lone = row.items.length === 1 && row.start % 2 === 0;
+  return (
+    <View style={[styles.tiles, { height: row.height, paddingTop: row.padTop }]}>
+      <View style={styles.line} />
+      <View style={styles.tileRow}>
+        {row.items.map((item, i) => (
+          <HomeImageItem
+            key={item.tag}
+            uri={item.getImageUrl()}
+            isVideo={item.isVideo()}
+            width={lone ? row.tileWidth * 2 + 20 : row.tileWidth}
+            height={row.tileHeight}
+            onOpen={() => onOpen(item.index ?? 0)}
+            testID={`tile-${row.start + i}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginHorizontal: 20, alignItems: 'center' },
+  date: { marginVertical: 10, fontSize: 13, lineHeight: 13 * 1.6, fontWeight: 'bold', color: '#4E4B66' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#4975FF',
+    boxShadow: '0px 6px 5px 1px rgba(73, 117, 255, 0.6)',
+  },
+  tiles: { paddingHorizontal: 20 },
+  line: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '50%',
+    marginLeft: -0.7,
+    width: 1.4,
+    backgroundColor: 'rgba(73, 117, 255, 0.6)',
+  },
+  tileRow: { flexDirection: 'row', gap: 20 },
+});

@@ -1,0 +1,190 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { HttpUtil } from '@/api/http';
+import { BabyCreateBean } from '@/bean/baby_create_bean';
+import { HomeIndexBean } from '@/bean/home_index_bean';
+import { listOf } from '@/generated/json/base/json_convert_content';
+import { Global } from '@/launcher/global';
+import { useUserInfoBean, useUserInfoChangeModel } from '@/model/user_info_change_model';
+import { Application } from '@/router/application';
+import { CacheUtils } from '@/utils/cache_utils';
+import { EventFn, eventBus, type EvenUploadAssets } from '@/utils/event_bus_utils';
+import { UserUtils } from '@/utils/user_utils';
+import { WindowUtil } from '@/utils/window_util';
+import { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
+import { RefreshController } from '@/views/refresh/refresh_controller';
+import { RefreshList } from '@/views/refresh/refresh_list';
+
+import { HomeEmptyView } from './home_empty_view';
+import { HomeFeed } from './home_feed';
+import type { FeedState } from './home_index';
+import { feedSelection, uploadStep } from './home_selection';
+import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
+import { ItemShowHeading, ItemShowTiles } from './item_show_view';
+import { buildTimelineRows, tileOffsets, type TimelineRow } from './timeline_rows';
+import type { UploadSlot, UploadViewHandle } from './upload_slot';
+
+type Row = { kind: 'top' } | TimelineRow<HomeIndexBean>;
+
+const UPLOAD_CHECK_DELAY_MS = 300;
+
+/** Opens the media picker; the upload screens take it from there. */
+const PICK_ROUTE = '/upload/pick';
+
+type Props = {
+  /** Opens the viewer on the whole feed at the tapped item's position. */
+  onOpen?: (items: HomeIndexBean[], index: number) => void;
+  /** The upload queue drawn under the header. */
+  uploadSlot?: UploadSlot;
+};
+
+function currentFamily() {
+  const utils = new UserUtils();
+  const count = utils.getFamilieCount();
+  return { count, family: count === 0 ? undefined : utils.getNowFamilie() };
+}
+
+/** Sends a user without a family or baby to create one, and otherwise to the media picker. */
+export function checkUpload(): void {
+  const { count, family } = currentFamily();
+  const step = uploadStep(count, family);
+  if (step.path === 'pick') returnImages();
+  else openCreateStep(step.path);
+}
+
+function openCreateStep(path: '/baby/role' | '/baby/do'): void {
+  if (path === '/baby/role') Application.router.navigateTo(path);
+  else Application.router.navigateTo(path, { arg: new BabyCreateBean(1) });
+}
+
+function returnImages(): void {
+  Application.router.navigateTo(PICK_ROUTE);
+}
+
+/** The home feed: the family's timeline, grouped by day, with pull-to-refresh and paging. */
+export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
+  const model = useUserInfoChangeModel();
+  const user = useUserInfoBean();
+  const listRef = useRef<FlashListRef<Row>>(null);
+  const uploadViewKey = useRef<UploadViewHandle | null>(null);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [refreshController] = useState(() => new RefreshController());
+  const [header] = useState(() => new CustomDeliveryHeader());
+  const [feedState, setFeedState] = useState<FeedState<HomeIndexBean> | null>(null);
+  const [topHeight, setTopHeight] = useState(0);
+  const [feed] = useState(
+    () =>
+      new HomeFeed<HomeIndexBean, EvenUploadAssets>({
+        selection: () => {
+          const { count, family } = currentFamily();
+          return feedSelection(count, family, Global.childIndex);
+        },
+        fetchPage: (params, onSuccess, onError) =>
+          HttpUtil.instance.post('v1/index', params, listOf(HomeIndexBean), onSuccess, { error: onError }),
+        readCache: () => CacheUtils.getHoneIndex(),
+        writeCache: (items) => CacheUtils.setHoneIndex(items),
+        list: refreshController,
+        uploadFinish: (batch) => uploadViewKey.current?.uploadFinish(batch),
+        onChange: setFeedState,
+      }),
+  );
+
+  useEffect(() => {
+    feed.start();
+    let uploadTimer: ReturnType<typeof setTimeout> | undefined;
+    const ss = eventBus.on(EventFn, (event) => {
+      if (event.name === 'EventUpload') {
+        clearTimeout(uploadTimer);
+        uploadTimer = setTimeout(checkUpload, UPLOAD_CHECK_DELAY_MS);
+      } else if (event.name === 'EventChangeFamilies') {
+        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+        feed.getList(true);
+      }
+    });
+    return () => {
+      ss.cancel();
+      clearTimeout(uploadTimer);
+      feed.dispose();
+      refreshController.dispose();
+    };
+  }, [feed, refreshController]);
+
+  const width = WindowUtil.screenW();
+  const statusBarHeight = WindowUtil.paddingTop();
+  const listDatas = feedState?.listDatas ?? new Map<string, HomeIndexBean[]>();
+  const isEmpty = listDatas.size === 0;
+  const timeline = useMemo(() => buildTimelineRows(listDatas, width), [listDatas, width]);
+  const rows = useMemo<Row[]>(() => [{ kind: 'top' }, ...timeline.rows], [timeline]);
+
+  // Each tile's offset comes from the row layout, so it is known before the tile is drawn.
+  useEffect(() => {
+    tileOffsets(timeline.rows, topHeight).forEach((offset, item) => {
+      item.pixels = offset;
+    });
+  }, [timeline, topHeight]);
+
+  const open = (index: number) => {
+    const all: HomeIndexBean[] = [];
+    listDatas.forEach((group) => all.push(...group));
+    onOpen?.(all, index);
+  };
+
+  const family = (user.families ?? [])[Global.familyIndex] ?? user.families?.[0];
+
+  const checkUser = () => {
+    const { count, family: now } = currentFamily();
+    const step = uploadStep(count, now);
+    if (step.path === 'pick') Application.router.navigateTo('/baby/list');
+    else openCreateStep(step.path);
+  };
+
+  const renderItem = ({ item }: { item: Row }) => {
+    if (item.kind === 'top') {
+      return (
+        <View onLayout={(e) => setTopHeight(e.nativeEvent.layout.height)}>
+          <View style={{ height: statusBarHeight + TOP_EXPANDED + TOP_GAP }} />
+          {uploadSlot?.({ uploadViewKey, onBatchDone: (batch) => feed.getList(true, batch) })}
+          {isEmpty ? <HomeEmptyView onPress={checkUpload} /> : null}
+        </View>
+      );
+    }
+    if (item.kind === 'heading') return <ItemShowHeading row={item} />;
+    return <ItemShowTiles row={item} onOpen={open} />;
+  };
+
+  return (
+    <LinearGradient colors={['#F8FAFE', '#DEE5FF']} style={styles.screen}>
+      <RefreshList<Row>
+        testID="home-list"
+        data={rows}
+        listRef={listRef}
+        renderItem={renderItem}
+        keyExtractor={(row) => (row.kind === 'top' ? 'top' : `${row.kind}:${row.key}:${row.offset}`)}
+        getItemType={(row) => row.kind}
+        controller={refreshController}
+        header={header}
+        scrollY={scrollY}
+        onRefresh={() => {
+          feed.getList(true);
+          new UserUtils().getUserInfoHttp(model, () => {});
+        }}
+        onLoad={() => feed.getList(false)}
+        overlay={
+          <HomeTopView
+            childs={family?.childs ?? []}
+            statusBarHeight={statusBarHeight}
+            scrollY={scrollY}
+            onAvatarPress={checkUser}
+          />
+        }
+      />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

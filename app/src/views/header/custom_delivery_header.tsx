@@ -1,0 +1,19 @@
+import { DeliveryHeaderWidget, type DeliveryStatus } from './delivery_header_widget';
+
+/** The pull-to-refresh header of the home timeline: its settings and its scene. */
+export class CustomDeliveryHeader {
+  /** Height of the header while refreshing. */
+  readonly extent = 120;
+  /** Pull distance that arms a refresh. */
+  readonly triggerOffset = 120;
+  readonly float = false;
+  /** How long the header stays after the reload has finished. */
+  readonly processedDurationMs = 1000;
+  readonly infiniteOffset: number | null = null;
+  /** A medium impact when the pull passes the trigger. */
+  readonly hapticFeedback = true;
+
+  build(status: DeliveryStatus): React.JSX.Element {
+    return <DeliveryHeaderWidget status={status} />;
+  }
+}

@@ -1,0 +1,108 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { HeaderMode } from '@/views/refresh/refresh_controller';
+
+import { deliveryScene, stepAfter } from './delivery_header_math';
+import { boxBase64, cloudBase64, umbrellaBase64 } from './delivery_pictures';
+
+/** What the list reports on every frame of a pull or refresh. */
+export type DeliveryStatus = {
+  mode: HeaderMode;
+  /** How far the list is pulled, in logical pixels. */
+  pulledExtent: number;
+  indicatorExtent: number;
+  noMore: boolean;
+  width: number;
+};
+
+const MERGE_MS = 200;
+
+function usePictures() {
+  return useMemo(
+    () => ({
+      box: { uri: `data:image/png;base64,${boxBase64}` },
+      cloud: { uri: `data:image/png;base64,${cloudBase64}` },
+      umbrella: { uri: `data:image/png;base64,${umbrellaBase64}` },
+    }),
+    [],
+  );
+}
+
+/** The parcel, balloon and clouds drawn in the space a pull opens above the list. */
+export function DeliveryHeaderWidget({ status }: { status: DeliveryStatus }): React.JSX.Element {
+  const pictures = usePictures();
+  const [isRefresh, setIsRefresh] = useState(false);
+  const [frame, setFrame] = useState({ step: 0, merge: 0 });
+
+  // Armed or refreshing starts the scene and only inactive stops it: the list's later states
+  // (snap, refreshed) keep it going.
+  const wantsRefresh = status.mode === 'armed' || status.mode === 'refresh';
+  if (wantsRefresh && !isRefresh) setIsRefresh(true);
+  if (status.mode === 'inactive' && isRefresh) setIsRefresh(false);
+
+  useEffect(() => {
+    if (!isRefresh) {
+      setFrame({ step: 0, merge: 0 });
+      return;
+    }
+    const startedAt = Date.now();
+    let handle = requestAnimationFrame(function tick() {
+      const elapsed = Date.now() - startedAt;
+      setFrame({ step: stepAfter(elapsed), merge: Math.min(1, elapsed / MERGE_MS) });
+      handle = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(handle);
+  }, [isRefresh]);
+
+  if (status.noMore) return <View />;
+
+  const scene = deliveryScene(frame.step, status.width);
+  const cloudTops = [status.indicatorExtent / 5, status.indicatorExtent / 2.5, status.indicatorExtent / 1.5];
+  const swing = `${scene.swing}rad`;
+  return (
+    <View style={{ width: status.width, height: status.pulledExtent }} testID="delivery-header">
+      {scene.clouds.map((x, i) => (
+        <Image key={i} source={pictures.cloud} style={[styles.cloud, { left: x, top: cloudTops[i] }]} />
+      ))}
+      <View
+        style={[
+          styles.content,
+          { left: 30 - scene.shift, right: 30 + scene.shift, bottom: 10 + scene.bob / 2 },
+        ]}
+      >
+        <Image
+          source={pictures.box}
+          style={[
+            styles.box,
+            {
+              bottom: frame.merge * 10,
+              transformOrigin: ['50%', 25 - 15.5, 0],
+              transform: [{ rotate: swing }],
+            },
+          ]}
+          testID="delivery-parcel"
+        />
+        <Image
+          source={pictures.umbrella}
+          style={[
+            styles.umbrella,
+            {
+              bottom: 250 - frame.merge * 200,
+              transformOrigin: ['50%', '100%', 0],
+              transform: [{ rotate: swing }],
+            },
+          ]}
+          testID="delivery-balloon"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cloud: { position: 'absolute', width: 60, height: 20 },
+  content: { position: 'absolute', top: 0, overflow: 'hidden', alignItems: 'center' },
+  box: { position: 'absolute', width: 50, height: 50 },
+  umbrella: { position: 'absolute', width: 200, height: 300 },
+});
