@@ -1,0 +1,110 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  runOnJS,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { currentPage, dragPosition, settlePage, visibleRange } from './pager_maths';
+
+const SETTLE_MS = 300;
+
+type Props = {
+  count: number;
+  initialPage: number;
+  /** Page width; each page is exactly one viewport wide. */
+  width: number;
+  renderPage: (index: number) => React.ReactNode;
+  onPageChanged: (index: number) => void;
+  /** True when the user starts dragging the pages, false when that scroll has ended. */
+  onUserScroll: (active: boolean) => void;
+};
+
+/**
+ * A horizontal pager that bounces at both ends and builds only the pages in view,
+ * discarding a page as soon as it has left the view.
+ */
+export function ViewerPageView({
+  count,
+  initialPage,
+  width,
+  renderPage,
+  onPageChanged,
+  onUserScroll,
+}: Props): React.JSX.Element {
+  const position = useSharedValue(initialPage);
+  const dragStart = useSharedValue(initialPage);
+  const [range, setRange] = useState<[number, number]>([initialPage, initialPage]);
+
+  const showRange = useCallback((lo: number, hi: number) => {
+    setRange((old) => (old[0] === lo && old[1] === hi ? old : [lo, hi]));
+  }, []);
+
+  useAnimatedReaction(
+    () => visibleRange(position.value, count),
+    (now, before) => {
+      if (before === null || now[0] !== before[0] || now[1] !== before[1]) runOnJS(showRange)(now[0], now[1]);
+    },
+    [count],
+  );
+  useAnimatedReaction(
+    () => currentPage(position.value, count),
+    (now, before) => {
+      if (before !== null && now !== before) runOnJS(onPageChanged)(now);
+    },
+    [count, onPageChanged],
+  );
+
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .maxPointers(1)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-10, 10])
+    .onStart(() => {
+      cancelAnimation(position);
+      dragStart.set(position.get());
+      onUserScroll(true);
+    })
+    .onUpdate((e) => {
+      if (width > 0) position.set(dragPosition(dragStart.get(), -e.translationX / width, count));
+    })
+    .onEnd((e) => {
+      const from = Math.round(dragStart.get());
+      const target = width > 0 ? settlePage(position.get(), from, -e.velocityX / width, count) : from;
+      position.set(
+        withTiming(target, { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) }, (done) => {
+          if (done) runOnJS(onUserScroll)(false);
+        }),
+      );
+    });
+
+  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -position.value * width }] }));
+
+  const pages: React.ReactNode[] = [];
+  for (let i = range[0]; i <= range[1]; i++) {
+    pages.push(
+      <View key={i} style={[styles.page, { left: i * width, width }]}>
+        {renderPage(i)}
+      </View>,
+    );
+  }
+
+  return (
+    <GestureDetector gesture={drag}>
+      <View style={styles.viewport} testID="viewer-pager">
+        <Animated.View style={[StyleSheet.absoluteFill, strip]}>{pages}</Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, bottom: 0 },
+});
