@@ -5,6 +5,7 @@ import type { UploadContext } from './upload_context';
 /** Sends a small file in one form upload; resolves with storage's reply. */
 export async function formUpload(context: UploadContext, boundary: string): Promise<Record<string, unknown>> {
   const { source } = context;
+  context.progress.emit();
   const bytes = await source.readRange(0, source.size);
   const form = buildFormBody(
     [

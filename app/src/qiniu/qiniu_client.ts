@@ -83,7 +83,6 @@ export class QiniuClient {
       source: options.source,
       progress,
     };
-    progress.emit();
     const reply = usesMultipart(options.source.size)
       ? await multipartUpload(context, {
           partSize: PART_SIZE,
