@@ -174,8 +174,11 @@ async function vframe(file: string, args: string[]): Promise<Derivative> {
 }
 
 /** Runs a processing query ("imageMogr2/...", "imageView2/1/...", "vframe/jpg/offset/<s>") on a stored file. */
-export async function processObject(file: string, query: string): Promise<Derivative> {
+export async function processObject(file: string, mime: string, query: string): Promise<Derivative> {
   const [operation, ...args] = query.split('/').filter((segment) => segment !== '');
+  if (operation === 'vframe' && !mime.startsWith('video/')) throw new ProcessError('vframe needs a video');
+  if ((operation === 'imageMogr2' || operation === 'imageView2') && !mime.startsWith('image/'))
+    throw new ProcessError('not an image');
   try {
     if (operation === 'imageMogr2') return await imageMogr2(file, args);
     if (operation === 'imageView2') return await imageView2(file, args);

@@ -27,7 +27,7 @@ async function sendDerivative(
     data = await readFile(cached);
   } catch {
     try {
-      data = (await processObject(join(ctx.paths.objects, object.file), query)).data;
+      data = (await processObject(join(ctx.paths.objects, object.file), object.mime, query)).data;
     } catch (error) {
       const message = error instanceof ProcessError ? error.message : 'processing failed';
       return reply.code(400).send({ code: 400, error: message });
