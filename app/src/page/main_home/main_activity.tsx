@@ -69,8 +69,9 @@ export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
   const model = useUserInfoChangeModel();
   const user = useUserInfoBean();
   const listRef = useRef<FlashListRef<Row>>(null);
-  const uploadViewKey = useRef<UploadViewHandle | null>(null);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  // A plain holder: the feed reaches the upload view through it from its callbacks.
+  const [uploadViewKey] = useState<{ current: UploadViewHandle | null }>(() => ({ current: null }));
+  const [scrollY] = useState(() => new Animated.Value(0));
   const [refreshController] = useState(() => new RefreshController());
   const [header] = useState(() => new CustomDeliveryHeader());
   const [feedState, setFeedState] = useState<FeedState<HomeIndexBean> | null>(null);
@@ -114,7 +115,7 @@ export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
 
   const width = WindowUtil.screenW();
   const statusBarHeight = WindowUtil.paddingTop();
-  const listDatas = feedState?.listDatas ?? new Map<string, HomeIndexBean[]>();
+  const listDatas = useMemo(() => feedState?.listDatas ?? new Map<string, HomeIndexBean[]>(), [feedState]);
   const isEmpty = listDatas.size === 0;
   const timeline = useMemo(() => buildTimelineRows(listDatas, width), [listDatas, width]);
   const rows = useMemo<Row[]>(() => [{ kind: 'top' }, ...timeline.rows], [timeline]);
@@ -160,7 +161,7 @@ export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
       <RefreshList<Row>
         testID="home-list"
         data={rows}
-        listRef={listRef}
+        listHandle={listRef}
         renderItem={renderItem}
         keyExtractor={(row) => (row.kind === 'top' ? 'top' : `${row.kind}:${row.key}:${row.offset}`)}
         getItemType={(row) => row.kind}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 type Props = {
@@ -11,7 +11,7 @@ type Props = {
 
 /** Two grey half rings turning opposite ways, one turn per 1.2 seconds. */
 export function DualRingSpinner({ size, lineWidth, opacity = 0.8 }: Props): React.JSX.Element {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import * as Haptics from 'expo-haptics';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -15,6 +15,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 
 import { pullExtent } from './pull_resistance';
+import { PullTracker } from './pull_tracker';
 import { FOOTER_TEXTS, type RefreshController } from './refresh_controller';
 
 /** The footer is 60 high, arms at a pull of 70, and has 100 of space below it. */
@@ -31,7 +32,7 @@ type Props<T> = {
   header: CustomDeliveryHeader;
   onRefresh: () => void;
   onLoad: () => void;
-  listRef?: React.RefObject<FlashListRef<T> | null>;
+  listHandle?: React.RefObject<FlashListRef<T> | null>;
   /** The list's scroll position, for views that follow it. */
   scrollY?: Animated.Value;
   /** Drawn over the list, moving with it when it is pulled (a pinned bar, for instance). */
@@ -49,36 +50,35 @@ function useControllerState(controller: RefreshController) {
 /** A virtualised list with a pull-down refresh header and a load-more footer. */
 export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const { controller, header, onRefresh, onLoad, scrollY } = props;
+  const { data, renderItem, keyExtractor, getItemType, listHandle, overlay, testID } = props;
   const state = useControllerState(controller);
   const [pulled, setPulled] = useState(0);
   const [width, setWidth] = useState(0);
-  const pull = useRef(new Animated.Value(0)).current;
-  const offset = useRef(0);
-  const atEnd = useRef(false);
-  const hasScrolled = useRef(false);
-  const dragStartedAtTop = useRef(false);
+  const [pull] = useState(() => new Animated.Value(0));
+  const [tracker] = useState(() => new PullTracker());
 
-  const moveTo = (extent: number, animated: boolean) => {
-    setPulled(extent);
-    if (animated) Animated.timing(pull, { toValue: extent, duration: 200, useNativeDriver: false }).start();
-    else pull.setValue(extent);
-  };
+  const moveTo = useCallback(
+    (extent: number, animated: boolean) => {
+      setPulled(extent);
+      if (animated) Animated.timing(pull, { toValue: extent, duration: 200, useNativeDriver: false }).start();
+      else pull.setValue(extent);
+    },
+    [pull],
+  );
 
-  // The header stays open while refreshing and closes when the list goes back to rest.
+  // The header opens while refreshing, closes when the list goes back to rest, and gives a
+  // haptic tick when a pull arms.
   useEffect(() => {
-    if (state.header === 'inactive' && pulled > 0 && !dragStartedAtTop.current) moveTo(0, true);
-    if (state.header === 'refresh' && pulled !== header.extent) moveTo(header.extent, true);
-    // moveTo only sets state and animates; pulled is read at the moment the mode changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- run on mode changes only
-  }, [state.header]);
-
-  const previousHeader = useRef(state.header);
-  useEffect(() => {
-    if (state.header === 'armed' && previousHeader.current === 'drag' && header.hapticFeedback) {
-      Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-    }
-    previousHeader.current = state.header;
-  }, [state.header, header.hapticFeedback]);
+    let previous = controller.state.header;
+    return controller.subscribe(({ header: mode }) => {
+      if (mode === 'armed' && previous === 'drag' && header.hapticFeedback) {
+        Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+      }
+      if (mode === 'refresh') moveTo(header.extent, true);
+      if (mode === 'inactive' && previous !== 'drag' && previous !== 'armed') moveTo(0, true);
+      previous = mode;
+    });
+  }, [controller, header, moveTo]);
 
   const startLoad = () => {
     if (controller.beginLoad()) onLoad();
@@ -88,43 +88,30 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
     .runOnJS(true)
     .activeOffsetY([-10, 10])
     .failOffsetX([-20, 20])
-    .onStart(() => {
-      dragStartedAtTop.current = offset.current <= 0;
-    })
+    .onStart(() => tracker.dragStarted())
     .onUpdate((event) => {
-      if (dragStartedAtTop.current && event.translationY > 0) {
+      if (tracker.pullsHeader(event.translationY)) {
         const extent = pullExtent(event.translationY);
         moveTo(extent, false);
         controller.pullTo(extent, header.triggerOffset);
-      } else if (atEnd.current && event.translationY < 0) {
+      } else if (tracker.atEnd && event.translationY < 0) {
         controller.pullUp(-event.translationY >= FOOTER_TRIGGER);
       }
     })
     .onEnd((event) => {
-      if (dragStartedAtTop.current && event.translationY > 0) {
-        dragStartedAtTop.current = false;
-        if (controller.beginRefresh()) {
-          moveTo(header.extent, true);
-          onRefresh();
-        } else if (controller.state.header === 'inactive') {
-          moveTo(0, true);
-        } else {
-          moveTo(header.extent, true);
-        }
+      if (tracker.pullsHeader(event.translationY)) {
+        if (controller.beginRefresh()) onRefresh();
+        else moveTo(controller.state.header === 'inactive' ? 0 : header.extent, true);
       } else if (controller.state.footer === 'armed') {
         controller.pullUp(false);
         startLoad();
       }
     })
-    .onFinalize(() => {
-      dragStartedAtTop.current = false;
-    });
+    .onFinalize(() => tracker.dragEnded());
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    offset.current = contentOffset.y;
-    if (contentOffset.y > 0) hasScrolled.current = true;
-    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+    tracker.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
     scrollY?.setValue(contentOffset.y);
   };
 
@@ -141,7 +128,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   return (
     <View
       style={styles.root}
-      testID={props.testID}
+      testID={testID}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
       <GestureDetector gesture={pan} touchAction="pan-y">
@@ -151,28 +138,27 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
               mode: state.header,
               pulledExtent: pulled,
               indicatorExtent: header.extent,
-              noMore: controller.noMore,
+              noMore: state.footer === 'noMore',
               width,
             })}
           </View>
           <FlashList
-            ref={props.listRef}
-            data={props.data}
-            renderItem={props.renderItem}
-            keyExtractor={props.keyExtractor}
-            getItemType={props.getItemType}
+            ref={listHandle}
+            data={data}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            getItemType={getItemType}
             onScroll={onScroll}
             scrollEventThrottle={16}
             bounces={false}
             overScrollMode="never"
             onEndReachedThreshold={0.2}
             onEndReached={() => {
-              // Only a scroll reaches the end; a short first page does not load the next by itself.
-              if (hasScrolled.current) startLoad();
+              if (tracker.mayLoadAtEnd()) startLoad();
             }}
-            ListFooterComponent={props.data.length > 0 ? footer : null}
+            ListFooterComponent={data.length > 0 ? footer : null}
           />
-          {props.overlay}
+          {overlay}
         </Animated.View>
       </GestureDetector>
     </View>
