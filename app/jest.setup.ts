@@ -109,3 +109,113 @@ jest.mock('expo-file-system', () => {
     FileMode: { ReadOnly: 'r', ReadWrite: 'rw', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
   };
 });
+
+// expo-video: a player that prepares a network stream shortly after it is made (an address that is
+// not http(s) fails), plays, loops, seeks, and refuses every use once released, as native players do.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  type MockListener = (mockPayload: unknown) => void;
+  class FakeVideoPlayer {
+    static created: FakeVideoPlayer[] = [];
+    loop = false;
+    muted = false;
+    timeUpdateEventInterval = 0;
+    duration = 0;
+    bufferedPosition = -1;
+    videoTrack = null;
+    released = false;
+    /** Whether playback was ever started, readable after release too. */
+    everPlayed = false;
+    private time = 0;
+    private state: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
+    private isPlaying = false;
+    private listeners = new Map<string, Set<MockListener>>();
+    readonly uri: string | null;
+    constructor(mockUri: string | null) {
+      this.uri = mockUri;
+      FakeVideoPlayer.created.push(this);
+      this.setStatus('loading');
+      setTimeout(() => {
+        if (this.released) return;
+        if (this.uri && /^https?:\/\//.test(this.uri)) {
+          this.duration = 10;
+          this.bufferedPosition = 4;
+          this.setStatus('readyToPlay');
+        } else {
+          this.setStatus('error');
+        }
+      }, 50);
+    }
+    private alive(): void {
+      if (this.released) throw new Error('Cannot use shared object that was already released');
+    }
+    private emit(event: string, payload?: unknown): void {
+      this.listeners.get(event)?.forEach((l) => l(payload));
+    }
+    private setStatus(status: 'idle' | 'loading' | 'readyToPlay' | 'error'): void {
+      const oldStatus = this.state;
+      this.state = status;
+      this.emit('statusChange', { status, oldStatus });
+    }
+    get status(): string {
+      this.alive();
+      return this.state;
+    }
+    get playing(): boolean {
+      this.alive();
+      return this.isPlaying;
+    }
+    get currentTime(): number {
+      this.alive();
+      return this.time;
+    }
+    set currentTime(value: number) {
+      this.alive();
+      this.time = value;
+    }
+    play(): void {
+      this.alive();
+      if (this.isPlaying) return;
+      this.isPlaying = true;
+      this.everPlayed = true;
+      this.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    }
+    pause(): void {
+      this.alive();
+      if (!this.isPlaying) return;
+      this.isPlaying = false;
+      this.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    }
+    addListener(event: string, listener: MockListener): { remove(): void } {
+      const set = this.listeners.get(event) ?? new Set<MockListener>();
+      set.add(listener);
+      this.listeners.set(event, set);
+      return { remove: () => set.delete(listener) };
+    }
+    release(): void {
+      this.released = true;
+      this.isPlaying = false;
+      this.listeners.clear();
+    }
+  }
+  const sourceUri = (source: unknown): string | null => {
+    if (typeof source === 'string') return source;
+    return typeof source === 'object' && source !== null && 'uri' in source ? String(source.uri) : null;
+  };
+  function useVideoPlayer(source: unknown, setup?: (player: FakeVideoPlayer) => void): FakeVideoPlayer {
+    const [player] = React.useState(() => {
+      const created = new FakeVideoPlayer(sourceUri(source));
+      setup?.(created);
+      return created;
+    });
+    React.useEffect(() => () => player.release(), [player]);
+    return player;
+  }
+  return {
+    useVideoPlayer,
+    createVideoPlayer: (source: unknown) => new FakeVideoPlayer(sourceUri(source)),
+    VideoView: (props: object) => React.createElement(View, { ...props, testID: 'video-view' }),
+    FakeVideoPlayer,
+  };
+});

@@ -1,4 +1,7 @@
 import { CacheUtils } from '@/utils/cache_utils';
+import { NativeUtils } from '@/utils/native_utils';
+import { SystemChromeTools } from '@/utils/system_chrome_utils';
+import { SystemUiOverlayUtils } from '@/utils/system_overlay_style';
 
 /** The current family and baby, and the start-up steps that come before the first screen. */
 export class Global {
@@ -9,6 +12,11 @@ export class Global {
 
   /** Runs the start-up steps in order and resolves when the app may draw its first screen. */
   static async init(): Promise<void> {
+    SystemChromeTools.init();
+    NativeUtils.registerMethod();
+    SystemChromeTools.init();
+    // Portrait only from the very start; the request is not waited for.
+    SystemUiOverlayUtils.setStyle();
     await CacheUtils.init();
   }
 }

@@ -1,15 +1,24 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-function AppComponent(): React.JSX.Element {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Mellowby</Text>
-    </View>
-  );
+import { AppComponent } from './app_component';
+import { Global } from './global';
+
+function Launcher({ started }: { started: Promise<void> }): React.JSX.Element | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    started.then(
+      () => setReady(true),
+      // Without the store there is no session to start from: the app stays on its blank first frame.
+      (e: unknown) => console.log(`启动失败: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }, [started]);
+  return ready ? <AppComponent /> : null;
 }
 
-/** Entry point: registers the root component. */
+/** Entry point: `Global.init`, then the user interface with `AppComponent` as its root. */
 export function main(): void {
-  registerRootComponent(AppComponent);
+  const started = Global.init();
+  // The root is registered at once because the native side starts it as soon as the bundle has run.
+  registerRootComponent(() => <Launcher started={started} />);
 }

@@ -1,0 +1,21 @@
+import { LoginActivity } from '@/page/login/login_activity';
+import { SendCodeActivity } from '@/page/login/send_code_activity';
+import { WelcomeActivity } from '@/page/login/welcome_activity';
+import { NotFoundActivity } from '@/page/not_found/not_found_activity';
+import { Webview } from '@/page/webview/webview';
+
+import type { Router } from './router';
+import { StartScreen } from './start_screen';
+
+/** The route table: one line per path, in this order. */
+export class Routes {
+  static configureRoutes(router: Router): void {
+    router.notFoundScreen = NotFoundActivity;
+    router.define('/init', null, 'none');
+    router.define('/', StartScreen, 'platform');
+    router.define('/welcome', WelcomeActivity, 'slide');
+    router.define('/login', LoginActivity, 'slide');
+    router.define('/send/code', SendCodeActivity, 'slide');
+    router.define('/webview', Webview, 'slide');
+  }
+}
