@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { openUploadSource as openOnPhone, openUploadSource as openOnWeb } from './index';
+import { openUploadSource as openOnPhone } from './index';
+
+// Loaded by require: the import rule takes './index.web' for './index' and would merge the two.
+const { openUploadSource: openOnWeb }: typeof import('./index.web') = require('./index.web');
 
 const content = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 256);
 const dir = mkdtempSync(join(tmpdir(), 'upload-file-'));
