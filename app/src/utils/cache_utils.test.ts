@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { HomeIndexBean } from '@/bean/home_index_bean';
+import { UserInfoBean } from '@/bean/user_info_bean';
+import { homeIndexJson } from '@/test/factories/home_index';
+import { userInfoJson } from '@/test/factories/user_info';
+import { openFreshSession } from '@/test/session';
+
+import { CacheUtils } from './cache_utils';
+
+const homeItems = (): HomeIndexBean[] =>
+  [homeIndexJson({ id: '1' }), homeIndexJson({ id: '2', type: 2 })].map((json) =>
+    new HomeIndexBean().fromJson(json),
+  );
+
+/** Simulates a restart: waits for the background writes, then opens a second store on the same storage. */
+async function restart(): Promise<void> {
+  await CacheUtils.flushed();
+  await CacheUtils.init();
+}
+
+let logLines: string[];
+
+beforeEach(async () => {
+  await openFreshSession();
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logLines.push(String(line));
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('CacheUtils', () => {
+  it('starts empty on a fresh installation', () => {
+    expect([CacheUtils.getToken(), CacheUtils.isLogin(), CacheUtils.getHoneIndex()]).toEqual(['', true, []]);
+    expect(CacheUtils.getUserInfo().toJson()).toEqual(new UserInfoBean().toJson());
+  });
+
+  it('sees every write at once, before it reaches the device', () => {
+    CacheUtils.setToken('session-1');
+    CacheUtils.setUserInfo(userInfoJson());
+    const items = homeItems();
+    CacheUtils.setHoneIndex(items);
+
+    expect(CacheUtils.getToken()).toBe('session-1');
+    expect(CacheUtils.isLogin()).toBe(false);
+    expect(CacheUtils.getUserInfo().toJson()).toEqual(new UserInfoBean().fromJson(userInfoJson()).toJson());
+    expect(CacheUtils.getHoneIndex().map((item) => item.toJson())).toEqual(
+      items.map((item) => item.toJson()),
+    );
+  });
+
+  it('keeps everything across a restart, the token in the credential store only', async () => {
+    const items = homeItems();
+    CacheUtils.setToken('session-2');
+    CacheUtils.setUserInfo(userInfoJson());
+    CacheUtils.setHoneIndex(items);
+
+    await restart();
+
+    expect(CacheUtils.getToken()).toBe('session-2');
+    expect(CacheUtils.getUserInfo().families?.[0].childs?.[0].nick_name).toBe('小米粒');
+    expect(CacheUtils.getHoneIndex().map((item) => [item.id, item.tag])).toEqual(
+      items.map((item) => [item.id, item.tag]),
+    );
+    expect(await SecureStore.getItemAsync('LoginResult')).toBe('"session-2"');
+    expect(await AsyncStorage.getItem('LoginResult')).toBeNull();
+  });
+
+  it('keeps the last of several quick writes', async () => {
+    CacheUtils.setToken('first');
+    CacheUtils.setToken('second');
+    CacheUtils.logout();
+    CacheUtils.setToken('third');
+
+    await restart();
+
+    expect(CacheUtils.getToken()).toBe('third');
+  });
+
+  it('erases token, user record and timeline in one step at logout', async () => {
+    CacheUtils.setToken('session-3');
+    CacheUtils.setUserInfo(userInfoJson());
+    CacheUtils.setHoneIndex(homeItems());
+
+    CacheUtils.logout();
+    expect([CacheUtils.getToken(), CacheUtils.getUserInfo().user, CacheUtils.getHoneIndex()]).toEqual([
+      '',
+      undefined,
+      [],
+    ]);
+
+    await restart();
+    expect([CacheUtils.getToken(), CacheUtils.getUserInfo().user, CacheUtils.getHoneIndex()]).toEqual([
+      '',
+      undefined,
+      [],
+    ]);
+  });
+
+  it('does not let a caller change the stored record through the object it passed', () => {
+    const json = userInfoJson();
+    CacheUtils.setUserInfo(json);
+    json.user = null;
+    expect(CacheUtils.getUserInfo().user?.username).toBe('13800000000');
+  });
+
+  it.each([
+    ['a timeline that is not JSON', 'homeIndex', '[{"id":', () => CacheUtils.getHoneIndex(), []],
+    ['a timeline that is not a list', 'homeIndex', '{"id":"1"}', () => CacheUtils.getHoneIndex(), []],
+    [
+      'a timeline item with a bad type',
+      'homeIndex',
+      '[{"id":"1","type":"video"}]',
+      () => CacheUtils.getHoneIndex(),
+      [],
+    ],
+    [
+      'a user record with a bad family list',
+      'userInfo',
+      '{"families":5}',
+      () => CacheUtils.getUserInfo().families,
+      undefined,
+    ],
+  ])('drops %s with a log line instead of failing', async (_name, key, stored, read, expected) => {
+    await AsyncStorage.setItem(key, stored);
+    await CacheUtils.init();
+
+    expect(read()).toEqual(expected);
+    expect(logLines).toEqual([expect.stringContaining(`cache: dropped the stored "${key}"`)]);
+    await CacheUtils.flushed();
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+  });
+
+  it('drops a stored token that is not a text', async () => {
+    await SecureStore.setItemAsync('LoginResult', '42');
+    await CacheUtils.init();
+    expect(CacheUtils.isLogin()).toBe(true);
+    expect(logLines).toEqual([expect.stringContaining('cache: dropped the stored "LoginResult"')]);
+  });
+});
