@@ -39,4 +39,9 @@ module.exports = defineConfig([
     files: ['app/jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Playwright fixtures hand values on through a callback named `use`, which is not React's hook.
+    files: ['e2e/**/*.ts', 'service/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startService } from '../service/src/index.ts';
+import { postAlbum } from './support/album_api';
 import { freshPhone } from './support/phone';
+import { signIn, type SignedIn } from './support/sign_in';
 
 type Service = Awaited<ReturnType<typeof startService>>;
 
@@ -38,5 +40,5 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect, freshPhone };
-export type { Page, Service };
+export { expect, freshPhone, postAlbum, signIn };
+export type { Page, Service, SignedIn };

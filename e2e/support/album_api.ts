@@ -1,0 +1,36 @@
+import { createHash, randomInt } from 'node:crypto';
+
+import { expect } from '@playwright/test';
+
+type Service = { url: string };
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/**
+ * A signed album request straight to the service, to set up what a journey starts from (families,
+ * babies, timeline items) without driving every screen. Returns the reply's `data`.
+ */
+export async function postAlbum<T = unknown>(
+  service: Service,
+  token: string,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<T> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const nonce = String(randomInt(0, 10_000_000_000)).padStart(10, '0');
+  const sorted = Object.fromEntries(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  const authorization = md5(token + timestamp + md5(JSON.stringify(sorted)) + timestamp + nonce);
+  const response = await fetch(`${service.url}/api/${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      authorization,
+      client: 'web',
+      version: '1.0.0',
+    },
+    body: JSON.stringify({ ...sorted, nonce, timestamp, token }),
+  });
+  const envelope = (await response.json()) as { code: number; msg: string; data: T };
+  expect(envelope, `${path} answered ${envelope.msg}`).toMatchObject({ code: 0 });
+  return envelope.data;
+}
