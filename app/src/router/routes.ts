@@ -1,3 +1,8 @@
+import { BabyListActivity } from '@/page/baby/baby_list_activity';
+import { DoBabyActivity } from '@/page/baby/do_baby_activity';
+import { SelectRoleActivity } from '@/page/baby/select_role_activity';
+import { InviteMainActivity } from '@/page/invite/invite_main_activity';
+import { InviteUserInfoActivity } from '@/page/invite/invite_user_info_activity';
 import { LoginActivity } from '@/page/login/login_activity';
 import { SendCodeActivity } from '@/page/login/send_code_activity';
 import { WelcomeActivity } from '@/page/login/welcome_activity';
@@ -16,6 +21,11 @@ export class Routes {
     router.define('/welcome', WelcomeActivity, 'slide');
     router.define('/login', LoginActivity, 'slide');
     router.define('/send/code', SendCodeActivity, 'slide');
+    router.define('/invite', InviteMainActivity, 'slide');
+    router.define('/invite/userinfo', InviteUserInfoActivity, 'slide');
+    router.define('/baby/role', SelectRoleActivity, 'slide');
+    router.define('/baby/do', DoBabyActivity, 'slide');
+    router.define('/baby/list', BabyListActivity, 'slide');
     router.define('/webview', Webview, 'slide');
   }
 }

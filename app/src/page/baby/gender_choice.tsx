@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Tools } from '@/utils/tools';
+
+import { GENDER_CHOICES } from './baby_form';
+import type { Gender } from './baby_form';
+
+type Props = { value: Gender | null; onChange: (gender: Gender) => void };
+
+/** The exclusive gender selectors; once one is on, another can be chosen but none turned off. */
+export function GenderChoice({ value, onChange }: Props): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      {GENDER_CHOICES.map((choice) => {
+        const selected = value === choice.value;
+        const colorOf = Tools.radioColor(choice.color);
+        return (
+          <Pressable
+            key={choice.label}
+            onPress={() => onChange(choice.value)}
+            style={styles.choice}
+            accessibilityRole="radio"
+            accessibilityState={{ selected }}
+            accessibilityLabel={choice.label}
+            testID={`gender-${choice.label}`}
+          >
+            {({ pressed }) => {
+              const color = colorOf({ selected, pressed });
+              return (
+                <>
+                  <View style={[styles.ring, { borderColor: color }]}>
+                    {selected ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+                  </View>
+                  <Text style={styles.label}>{choice.label}</Text>
+                </>
+              );
+            }}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 18 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  label: { marginLeft: 6, fontSize: 14, color: '#14142B' },
+});
