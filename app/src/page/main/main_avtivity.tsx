@@ -1,12 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { MainActivity } from '@/page/main_home/main_activity';
+import { MyActivity } from '@/page/main_my/my_activity';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
 import { EventFn, eventBus } from '@/utils/event_bus_utils';
 import { WindowUtil } from '@/utils/window_util';
+import { DrawerUserController } from '@/views/drawer/drawer_user_controller';
+import { HomeDrawer } from '@/views/drawer/home_drawer';
 import { Loading } from '@/views/loading';
+
+import { MainContentAvtivity } from './main_content_avtivity';
 
 /** An expired session: one notice, an empty store, and the start screen as the only screen. */
 function useLogoutReaction(): void {
@@ -28,18 +34,20 @@ function useLogoutReaction(): void {
 export function MainAvtivity(): React.JSX.Element {
   useEffect(() => Application.router.navigateTo('/init'), []);
   useLogoutReaction();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <View style={styles.page} testID="main-avtivity">
       <StatusBar style="dark" />
-      <View style={[styles.content, { paddingTop: WindowUtil.paddingTop() }]}>
-        <Text style={styles.title}>Mellowby</Text>
-      </View>
+      <DrawerUserController
+        drawerWidth={0.75 * WindowUtil.screenW()}
+        drawerCallAction={redraw}
+        screenView={<MainContentAvtivity pages={[<MainActivity key="home" />, <MyActivity key="my" />]} />}
+        menuView={(iconValue, onChosen) => <HomeDrawer iconValue={iconValue} onChosen={onChosen} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8FAFE' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#14142B' },
 });
