@@ -13,11 +13,11 @@ import type { JsonObject, JsonValue } from './json_value';
 
 type Rule = [
   kind: string,
-  type: JsonType<object>,
   key: string,
   given: JsonValue,
-  read: (record: never) => unknown,
   expected: unknown,
+  type: JsonType<object>,
+  read: (record: never) => unknown,
 ];
 
 const code = (user: UserInfoUser): unknown => user.code;
@@ -28,88 +28,90 @@ const isRegister = (login: LoginResultBean): unknown => login.isRegister;
 const userName = (user: UserInfoBean): unknown => user.user?.username;
 const familyIds = (user: UserInfoBean): unknown => user.families?.map((family) => family.family_id);
 
-const failure = (message: RegExp): { fails: RegExp } => ({ fails: message });
+class Fails {
+  constructor(readonly message: RegExp) {}
+}
 
 describe('field rules', () => {
   const rules: Rule[] = [
-    ['text', UserInfoUser, 'code', 'abc', code, 'abc'],
-    ['text', UserInfoUser, 'code', 5, code, '5'],
-    ['text', UserInfoUser, 'code', 2.5, code, '2.5'],
-    ['text', UserInfoUser, 'code', true, code, 'true'],
-    ['text', UserInfoUser, 'code', null, code, undefined],
-    ['optional integer', UserInfoFamilies, 'family_id', 17, familyId, 17],
-    ['optional integer', UserInfoFamilies, 'family_id', '17', familyId, 17],
-    ['optional integer', UserInfoFamilies, 'family_id', '12', familyId, 12],
-    ['optional integer', UserInfoFamilies, 'family_id', 17.0, familyId, 17],
-    ['optional integer', UserInfoFamilies, 'family_id', 3.9, familyId, 3],
-    ['optional integer', UserInfoFamilies, 'family_id', -3.9, familyId, -3],
-    ['optional integer', UserInfoFamilies, 'family_id', 'abc', familyId, undefined],
-    ['optional integer', UserInfoFamilies, 'family_id', '1.5', familyId, undefined],
-    ['optional integer', UserInfoFamilies, 'family_id', null, familyId, undefined],
+    ['text', 'code', 'abc', 'abc', UserInfoUser, code],
+    ['text', 'code', 5, '5', UserInfoUser, code],
+    ['text', 'code', 2.5, '2.5', UserInfoUser, code],
+    ['text', 'code', true, 'true', UserInfoUser, code],
+    ['text', 'code', null, undefined, UserInfoUser, code],
+    ['optional integer', 'family_id', 17, 17, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', '17', 17, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', '12', 12, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', 17.0, 17, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', 3.9, 3, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', -3.9, -3, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', 'abc', undefined, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', '1.5', undefined, UserInfoFamilies, familyId],
+    ['optional integer', 'family_id', null, undefined, UserInfoFamilies, familyId],
     [
       'optional integer',
-      UserInfoFamilies,
       'family_id',
       true,
+      new Fails(/"family_id" must be an integer/),
+      UserInfoFamilies,
       familyId,
-      failure(/"family_id" must be an integer/),
     ],
     [
       'optional integer',
-      UserInfoFamilies,
       'family_id',
       {},
+      new Fails(/"family_id" must be an integer/),
+      UserInfoFamilies,
       familyId,
-      failure(/"family_id" must be an integer/),
     ],
     [
       'optional integer',
-      UserInfoFamilies,
       'family_id',
       [1],
+      new Fails(/"family_id" must be an integer/),
+      UserInfoFamilies,
       familyId,
-      failure(/"family_id" must be an integer/),
     ],
-    ['required integer', HomeIndexBean, 'type', '2', itemType, 2],
-    ['required integer', HomeIndexBean, 'type', 2.7, itemType, 2],
-    ['required integer', HomeIndexBean, 'type', 'video', itemType, failure(/"type" must be an integer/)],
-    ['required integer', HomeIndexBean, 'type', false, itemType, failure(/"type" must be an integer/)],
-    ['boolean', LoginResultBean, 'is_register', true, isRegister, true],
-    ['boolean', LoginResultBean, 'is_register', 1, isRegister, failure(/"is_register" must be a boolean/)],
+    ['required integer', 'type', '2', 2, HomeIndexBean, itemType],
+    ['required integer', 'type', 2.7, 2, HomeIndexBean, itemType],
+    ['required integer', 'type', 'video', new Fails(/"type" must be an integer/), HomeIndexBean, itemType],
+    ['required integer', 'type', false, new Fails(/"type" must be an integer/), HomeIndexBean, itemType],
+    ['boolean', 'is_register', true, true, LoginResultBean, isRegister],
+    ['boolean', 'is_register', 1, new Fails(/"is_register" must be a boolean/), LoginResultBean, isRegister],
     [
       'boolean',
-      LoginResultBean,
       'is_register',
       'true',
+      new Fails(/"is_register" must be a boolean/),
+      LoginResultBean,
       isRegister,
-      failure(/"is_register" must be a boolean/),
     ],
-    ['real number', HomeIndexBean, 'pixels', 12, pixels, 12],
-    ['real number', HomeIndexBean, 'pixels', 12.5, pixels, 12.5],
-    ['real number', HomeIndexBean, 'pixels', '340.25', pixels, 340.25],
-    ['real number', HomeIndexBean, 'pixels', null, pixels, 0],
-    ['real number', HomeIndexBean, 'pixels', 'far', pixels, failure(/"pixels" must be a number/)],
-    ['real number', HomeIndexBean, 'pixels', [], pixels, failure(/"pixels" must be a number/)],
-    ['nested record', UserInfoBean, 'user', { username: '13800000000' }, userName, '13800000000'],
-    ['nested record', UserInfoBean, 'user', 'someone', userName, failure(/"user" must be an object/)],
-    ['nested record', UserInfoBean, 'user', [], userName, failure(/"user" must be an object/)],
-    ['list of records', UserInfoBean, 'families', [{ family_id: 1 }, { family_id: '2' }], familyIds, [1, 2]],
-    ['list of records', UserInfoBean, 'families', [], familyIds, []],
-    ['list of records', UserInfoBean, 'families', {}, familyIds, failure(/"families" must be an array/)],
+    ['real number', 'pixels', 12, 12, HomeIndexBean, pixels],
+    ['real number', 'pixels', 12.5, 12.5, HomeIndexBean, pixels],
+    ['real number', 'pixels', '340.25', 340.25, HomeIndexBean, pixels],
+    ['real number', 'pixels', null, 0, HomeIndexBean, pixels],
+    ['real number', 'pixels', 'far', new Fails(/"pixels" must be a number/), HomeIndexBean, pixels],
+    ['real number', 'pixels', [], new Fails(/"pixels" must be a number/), HomeIndexBean, pixels],
+    ['nested record', 'user', { username: '13800000000' }, '13800000000', UserInfoBean, userName],
+    ['nested record', 'user', 'someone', new Fails(/"user" must be an object/), UserInfoBean, userName],
+    ['nested record', 'user', [], new Fails(/"user" must be an object/), UserInfoBean, userName],
+    ['list of records', 'families', [{ family_id: 1 }, { family_id: '2' }], [1, 2], UserInfoBean, familyIds],
+    ['list of records', 'families', [], [], UserInfoBean, familyIds],
+    ['list of records', 'families', {}, new Fails(/"families" must be an array/), UserInfoBean, familyIds],
     [
       'list of records',
-      UserInfoBean,
       'families',
       [3],
+      new Fails(/"families\[0\]" must be an object/),
+      UserInfoBean,
       familyIds,
-      failure(/"families\[0\]" must be an object/),
     ],
   ];
 
-  it.each(rules)('%s from %p.%s given %j', (_kind, type, key, given, read, expected) => {
+  it.each(rules)('%s "%s" given %j reads %p', (_kind, key, given, expected, type, read) => {
     const convert = (): unknown => read(JsonConvert.fromJsonAsT({ [key]: given }, type) as never);
-    if (typeof expected === 'object' && expected !== null && 'fails' in expected) {
-      expect(convert).toThrow(expected.fails);
+    if (expected instanceof Fails) {
+      expect(convert).toThrow(expected.message);
     } else {
       expect(convert()).toEqual(expected);
     }
