@@ -299,6 +299,21 @@ describe('the failure table', () => {
     }
   });
 
+  it('reports a request made before the session store is open', async () => {
+    let fresh: typeof import('./http') | undefined;
+    jest.isolateModules(() => {
+      fresh = require('./http');
+    });
+    const calls: string[] = [];
+    await new Promise<void>((resolve) => {
+      fresh?.HttpUtil.instance.post('v1/user', {}, UserInfoBean, () => calls.push('success'), {
+        error: (msg) => calls.push(msg),
+        complete: resolve,
+      });
+    });
+    expect(calls).toEqual(['CacheUtils.init() must finish before the session store is used']);
+  });
+
   it('reports parameters that JSON cannot encode instead of throwing from post', async () => {
     const outcome = await postAndRecord('v1/index', { size: BigInt(20) }, EmptyBean);
     expect(outcome.calls).toEqual(failed);

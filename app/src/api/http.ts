@@ -34,6 +34,15 @@ function describe(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+// Only for hiding the token in log lines: a store that is not open yet has no token to hide.
+function tokenToHide(): string {
+  try {
+    return CacheUtils.getToken();
+  } catch {
+    return '';
+  }
+}
+
 /** The signed request client of the album service. */
 export class HttpUtil {
   private static httpUtil: HttpUtil | undefined;
@@ -94,7 +103,7 @@ export class HttpUtil {
     success: (data: T) => void,
     { error, complete }: RequestCallbacks,
   ): Promise<void> {
-    const token = outgoing instanceof Error ? CacheUtils.getToken() : outgoing.token;
+    const token = outgoing instanceof Error ? tokenToHide() : outgoing.token;
     const log = (line: string): void => console.log(maskTokens(line, token));
     // A failing callback must not escape as an unhandled rejection: it is logged and the request ends.
     const guarded = (run: () => void): void => {
