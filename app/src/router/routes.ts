@@ -1,12 +1,16 @@
 import { BabyListActivity } from '@/page/baby/baby_list_activity';
 import { DoBabyActivity } from '@/page/baby/do_baby_activity';
 import { SelectRoleActivity } from '@/page/baby/select_role_activity';
+import { ConnectActivity } from '@/page/connect/connect_activity';
 import { InviteMainActivity } from '@/page/invite/invite_main_activity';
 import { InviteUserInfoActivity } from '@/page/invite/invite_user_info_activity';
 import { LoginActivity } from '@/page/login/login_activity';
 import { SendCodeActivity } from '@/page/login/send_code_activity';
 import { WelcomeActivity } from '@/page/login/welcome_activity';
+import { LogOffActivity } from '@/page/logoff/log_off_activity';
+import { LogOffConfirmActivity } from '@/page/logoff/log_off_confirm_activity';
 import { NotFoundActivity } from '@/page/not_found/not_found_activity';
+import { SettingActivity } from '@/page/setting/setting_activity';
 import { Webview } from '@/page/webview/webview';
 
 import type { Router } from './router';
@@ -21,11 +25,15 @@ export class Routes {
     router.define('/welcome', WelcomeActivity, 'slide');
     router.define('/login', LoginActivity, 'slide');
     router.define('/send/code', SendCodeActivity, 'slide');
+    router.define('/setting', SettingActivity, 'slide');
     router.define('/invite', InviteMainActivity, 'slide');
     router.define('/invite/userinfo', InviteUserInfoActivity, 'slide');
     router.define('/baby/role', SelectRoleActivity, 'slide');
     router.define('/baby/do', DoBabyActivity, 'slide');
     router.define('/baby/list', BabyListActivity, 'slide');
     router.define('/webview', Webview, 'slide');
+    router.define('/connect', ConnectActivity, 'slide');
+    router.define('/logoff/main', LogOffActivity, 'slide');
+    router.define('/logoff/confirm', LogOffConfirmActivity, 'slide');
   }
 }
