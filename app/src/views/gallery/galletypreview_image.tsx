@@ -55,5 +55,5 @@ export function GalletyPreviewImage({ item }: { item: PreviewItem }): React.JSX.
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

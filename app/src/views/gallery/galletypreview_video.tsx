@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   box: { position: 'absolute' },
   hidden: { opacity: 0 },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', left: 0 },
 });

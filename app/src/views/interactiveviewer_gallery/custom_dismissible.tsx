@@ -66,7 +66,7 @@ export function CustomDismissible({
       }
       show(next);
     })
-    .onUpdate((e) => {
+    .onChange((e) => {
       const next = updateDrag(drag.get(), animation(), e.changeY, height.get());
       if (next) show(next);
     })
