@@ -34,7 +34,12 @@ export class Router {
     const { route } = resolution;
     this.whenReady(() => {
       if (options.clearStack) {
-        this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+        // Keeping the navigator's own key makes this a removal of screens rather than a new
+        // navigator, so the browser history is rewound instead of keeping the old screens behind.
+        const root = this.navigationRef.getRootState();
+        this.navigationRef.dispatch(
+          CommonActions.reset(root ? { ...root, index: 0, routes: [route] } : { index: 0, routes: [route] }),
+        );
       } else {
         this.navigationRef.dispatch(StackActions.push(route.name, route.params));
       }

@@ -8,10 +8,15 @@ export function SignInBackground({ children }: { children: ReactNode }): React.J
       source={require('../../../assets/images/app_bg.png')}
       resizeMode="stretch"
       style={styles.page}
+      imageStyle={styles.picture}
     >
       {children}
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Without a size the picture keeps its own on the web instead of filling the screen.
+  picture: { width: '100%', height: '100%' },
+});

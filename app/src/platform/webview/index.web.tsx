@@ -20,7 +20,9 @@ export function DocumentView({ source, onProgress, onTitle, isBlocked, onBlocked
     if (!document) return;
     onTitle(document.title);
     document.addEventListener('click', (event) => {
-      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      // The frame's nodes come from its own realm, so `instanceof Element` would never hold.
+      const target = event.target as Partial<Element> | null;
+      const link = typeof target?.closest === 'function' ? target.closest('a') : null;
       const href = link?.getAttribute('href');
       if (href && isBlocked(href)) {
         event.preventDefault();

@@ -1,0 +1,153 @@
+import { expect, freshPhone, signIn, test, type Page } from '../fixtures';
+
+async function openPhoneEntry(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('进入', { exact: true }).click();
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByText('从这一刻开始', { exact: true })).toBeVisible();
+}
+
+const dialogTitle = (page: Page) => page.getByText('隐私政策和使用条款', { exact: true });
+const toastAbout = (page: Page, text: string) =>
+  page.getByTestId('loading-panel').getByText(text, { exact: true });
+
+test('a new user signs in through welcome, agreement, phone entry and code entry', async ({
+  page,
+  service,
+}) => {
+  const phone = freshPhone();
+  await openPhoneEntry(page);
+  const field = page.getByPlaceholder('请输入11位手机号');
+  const sendCode = page.getByText('获取验证码', { exact: true });
+
+  await sendCode.click();
+  await expect(page.getByText('请输入手机号', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('loading-panel')).toHaveCount(0);
+
+  await field.fill(phone.slice(0, 10));
+  await expect(page.getByText('请输入手机号', { exact: true })).toHaveCount(0);
+  await page.getByTestId('login-agree').click();
+  await sendCode.click();
+  await expect(page.getByText('手机号格式错误', { exact: true })).toBeVisible();
+
+  await field.fill(phone);
+  await page.getByTestId('login-agree').click();
+  await sendCode.click();
+  await expect(toastAbout(page, '登录请同意Mellowby用户协议')).toBeVisible();
+  await expect(page.getByText('从这一刻开始', { exact: true })).toBeVisible();
+
+  await page.getByTestId('login-agree').click();
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
+  await sendCode.click();
+  await sent;
+  await expect(page.getByText('验证码', { exact: true })).toBeVisible();
+  await expect(page.getByText('60s后重新发送', { exact: true })).toBeVisible();
+  await expect(page.getByText('58s后重新发送', { exact: true })).toBeVisible({ timeout: 5000 });
+
+  const code = service.outbox.latest(phone);
+  expect(code).toMatch(/^\d{6}$/);
+  const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const box = page.getByTestId('verification-input');
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
+  await box.fill(wrong);
+  const reply = (await (await refused).json()) as { code: number; msg: string };
+  expect(reply.code).not.toBe(0);
+  await expect(toastAbout(page, reply.msg)).toBeVisible();
+  await expect(box).toHaveValue(wrong);
+
+  await box.fill(code ?? '');
+  await expect(page.getByTestId('main-avtivity')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('back')).toHaveCount(0);
+  // The sign-in screens left the browser history with the stack: going back leaves the app.
+  await page.goBack();
+  await expect(page.getByText('请输入您的验证码', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('从这一刻开始', { exact: true })).toHaveCount(0);
+});
+
+test('"不同意" closes the agreement; coming back from the phone entry shows it again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('进入', { exact: true }).click();
+  await expect(dialogTitle(page)).toBeVisible();
+  await page.getByText('不同意', { exact: true }).click();
+  await expect(dialogTitle(page)).toHaveCount(0);
+  await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
+
+  await page.getByText('进入', { exact: true }).click();
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByText('从这一刻开始', { exact: true })).toBeVisible();
+  await expect(dialogTitle(page)).toHaveCount(0);
+  await page.getByTestId('back').click();
+  await expect(dialogTitle(page)).toBeVisible();
+});
+
+test('the agreement links open the documents with their titles', async ({ page, consoleLines }) => {
+  await page.goto('/');
+  await page.getByText('进入', { exact: true }).click();
+  await page.getByText('《隐私政策》', { exact: true }).click();
+  await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
+  const frame = page.frameLocator('[data-testid="document-frame"]');
+  await frame.getByText('在应用内联系我们').click();
+  await expect.poll(() => consoleLines).toContain('即将打开 myapp://connect');
+  await expect(frame.getByText('Mellowby 隐私政策')).toBeVisible();
+  await page.getByTestId('back').click();
+  await expect(dialogTitle(page)).toBeVisible();
+});
+
+test('a reload keeps the session', async ({ page, service }) => {
+  await signIn(page, service, freshPhone());
+  await page.reload();
+  await expect(page.getByTestId('main-avtivity')).toBeVisible();
+  await expect(page.getByText('进入', { exact: true })).toHaveCount(0);
+});
+
+test('an expired session ends once and leaves the welcome screen alone on the stack', async ({
+  page,
+  service,
+}) => {
+  const phone = freshPhone();
+  await signIn(page, service, phone);
+  service.admin.revokeSessions(phone);
+  // Opening the app again makes the root screen ask the service for the timeline.
+  await page.reload();
+  await expect(toastAbout(page, '登录失效,请重新登录')).toBeVisible();
+  await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
+  await expect(toastAbout(page, '登录失效,请重新登录')).toHaveCount(1);
+  await expect(page.getByTestId('back')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
+});
+
+test('"重新发送" after the countdown sends exactly one new code', async ({ page, service }) => {
+  test.setTimeout(120_000);
+  const phone = freshPhone();
+  await openPhoneEntry(page);
+  await page.getByPlaceholder('请输入11位手机号').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByText('60s后重新发送', { exact: true })).toBeVisible();
+  const first = service.outbox.latest(phone);
+
+  const resend = page.getByText('重新发送', { exact: true });
+  await expect(resend).toBeVisible({ timeout: 70_000 });
+  await expect(page.getByText('没有收到验证码？', { exact: false })).toBeVisible();
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/scode/rl')) requests.push(r.url());
+  });
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
+  await resend.click();
+  await sent;
+  await expect(page.getByText('60s后重新发送', { exact: true })).toBeVisible();
+  await expect(toastAbout(page, '验证码发送成功')).toBeVisible();
+  expect(requests).toHaveLength(1);
+  expect(service.outbox.latest(phone)).toMatch(/^\d{6}$/);
+  expect(first).toMatch(/^\d{6}$/);
+});
+
+test('an unknown address shows "路由地址错误"', async ({ page }) => {
+  await page.goto('/nope');
+  await expect(page.getByText('路由地址错误', { exact: true })).toBeVisible();
+  await page.getByTestId('back').click();
+  await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
+});
