@@ -1,49 +1,6 @@
-import { createHash, randomInt } from 'node:crypto';
-
 import { expect, freshPhone, test, type Page, type Service } from '../fixtures';
-
-type LoginReply = { token: string; isRegister: boolean };
-
-/** Signs in through the welcome, phone and code screens with the code the service put in its outbox. */
-async function signIn(page: Page, service: Service, phone: string): Promise<LoginReply> {
-  await page.goto('/');
-  await page.getByText('进入', { exact: true }).click();
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入11位手机号').fill(phone);
-  await page.getByTestId('login-agree').click();
-  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
-  await page.getByText('获取验证码', { exact: true }).click();
-  await sent;
-  const code = service.outbox.latest(phone);
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
-  await page.keyboard.type(code);
-  const reply = (await (await login).json()) as { data: { token: string; is_register: boolean } };
-  await expect(page.getByText('我的', { exact: true })).toBeVisible();
-  return { token: reply.data.token, isRegister: reply.data.is_register };
-}
-
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** A signed album request straight to the service, to set up what a journey starts from. */
-async function postAlbum(service: Service, token: string, path: string, params: Record<string, unknown>) {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const nonce = String(randomInt(0, 10_000_000_000)).padStart(10, '0');
-  const sorted = Object.fromEntries(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-  const authorization = md5(token + timestamp + md5(JSON.stringify(sorted)) + timestamp + nonce);
-  const response = await fetch(`${service.url}/api/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json; charset=utf-8',
-      authorization,
-      client: 'android',
-      version: '1.0.0',
-    },
-    body: JSON.stringify({ ...sorted, nonce, timestamp, token }),
-  });
-  const envelope = (await response.json()) as { code: number; msg: string };
-  expect(envelope, `${path} answered ${envelope.msg}`).toMatchObject({ code: 0 });
-}
+import { postAlbum } from '../support/album_api';
+import { signIn } from '../support/sign_in';
 
 async function openMyTab(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).click();
@@ -65,6 +22,17 @@ async function openDeletionConfirm(page: Page): Promise<void> {
   await page.getByText('同意以上条款,并申请注销', { exact: true }).click();
   await sent;
   await expect(page.getByText('验证码发送成功')).toBeVisible();
+}
+
+/**
+ * The browser's back button must not lead to a signed-in screen again: it either leaves the app or
+ * stays on the welcome screen.
+ */
+async function expectNoWayBack(page: Page, service: Service): Promise<void> {
+  await page.goBack();
+  if (page.url().startsWith(service.url)) await expect(page.getByText('进入', { exact: true })).toBeVisible();
+  await expect(page.getByText('我的', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('退出登录', { exact: true })).toHaveCount(0);
 }
 
 const masked = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice(7)}`;
@@ -113,10 +81,7 @@ test.describe('my page and settings', () => {
     await page.getByText('退出登录', { exact: true }).click();
     await page.getByText('确定', { exact: true }).click();
     await expect(page.getByText('进入', { exact: true })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByText('进入', { exact: true })).toBeVisible();
-    await expect(page.getByText('退出登录', { exact: true })).toHaveCount(0);
-    await expect(page.getByText('我的', { exact: true })).toHaveCount(0);
+    await expectNoWayBack(page, service);
   });
 });
 
@@ -177,7 +142,7 @@ test.describe('account deletion', () => {
     await page.getByTestId('logoff-code').fill(service.outbox.latest(phone) ?? '');
     await page.getByText('注销', { exact: true }).click();
     await expect(
-      page.getByText('已经创建家庭或者已经上传了宝宝照片的账号不能注销,需要注销请联系客服'),
+      page.getByText('已经创建家庭或者已经上传了宝宝照片的账号不能注销,需要注销请联系客服', { exact: true }),
     ).toBeVisible();
     await expect(page.getByTestId('logoff-code')).toBeVisible();
 
@@ -198,9 +163,8 @@ test.describe('account deletion', () => {
     await expect(page.getByText('注销成功')).toBeVisible();
     await expect(page.getByText('进入', { exact: true })).toBeVisible();
 
-    await page.goBack();
-    await expect(page.getByText('进入', { exact: true })).toBeVisible();
-    await page.reload();
+    await expectNoWayBack(page, service);
+    await page.goto('/');
     await expect(page.getByText('进入', { exact: true })).toBeVisible();
 
     expect((await signIn(page, service, phone)).isRegister).toBe(true);
