@@ -88,5 +88,7 @@ const styles = StyleSheet.create({
     fontSize: 1,
     // Keeps the browser's own focus ring and text off the boxes.
     outlineWidth: 0,
+    outlineStyle: 'solid',
+    outlineColor: 'transparent',
   },
 });
