@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 
 import { Application } from './application';
+import { heroDialogRouteOptions } from './hero_dialog_route';
 import { RouteBoundary } from './route_boundary';
 import type { Transition } from './route_table';
 
@@ -22,6 +23,7 @@ const transitionOptions: Record<Transition, StackNavigationOptions> = {
     transitionSpec: { open: fadeSpec, close: fadeSpec },
     gestureEnabled: false,
   },
+  hero: heroDialogRouteOptions,
   none: { animation: 'none' },
 };
 

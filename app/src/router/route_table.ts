@@ -1,5 +1,5 @@
 /** How a screen comes in: the iOS slide (with edge swipe-back), a one-second fade, or nothing. */
-export type Transition = 'platform' | 'slide' | 'fade' | 'none';
+export type Transition = 'platform' | 'slide' | 'fade' | 'hero' | 'none';
 
 /** The route name of the not-found screen; it can never be typed as a path. */
 export const NOT_FOUND_ROUTE = 'not-found';

@@ -2,6 +2,8 @@ import { BabyListActivity } from '@/page/baby/baby_list_activity';
 import { DoBabyActivity } from '@/page/baby/do_baby_activity';
 import { SelectRoleActivity } from '@/page/baby/select_role_activity';
 import { ConnectActivity } from '@/page/connect/connect_activity';
+import { CorpGallery } from '@/page/gallery/corp_gallery';
+import { GalleryMainActivity } from '@/page/gallery/gallery_main_activity';
 import { InviteMainActivity } from '@/page/invite/invite_main_activity';
 import { InviteUserInfoActivity } from '@/page/invite/invite_user_info_activity';
 import { LoginActivity } from '@/page/login/login_activity';
@@ -12,6 +14,8 @@ import { LogOffConfirmActivity } from '@/page/logoff/log_off_confirm_activity';
 import { NotFoundActivity } from '@/page/not_found/not_found_activity';
 import { SettingActivity } from '@/page/setting/setting_activity';
 import { Webview } from '@/page/webview/webview';
+import { VIEWER_PATH } from '@/views/interactiveviewer_gallery/open_viewer';
+import { ViewerScreen } from '@/views/interactiveviewer_gallery/viewer_screen';
 
 import type { Router } from './router';
 import { StartScreen } from './start_screen';
@@ -25,6 +29,8 @@ export class Routes {
     router.define('/welcome', WelcomeActivity, 'slide');
     router.define('/login', LoginActivity, 'slide');
     router.define('/send/code', SendCodeActivity, 'slide');
+    router.define('/gallery', GalleryMainActivity, 'fade');
+    router.define('/gallery/corp', CorpGallery, 'fade');
     router.define('/setting', SettingActivity, 'slide');
     router.define('/invite', InviteMainActivity, 'slide');
     router.define('/invite/userinfo', InviteUserInfoActivity, 'slide');
@@ -35,5 +41,6 @@ export class Routes {
     router.define('/connect', ConnectActivity, 'slide');
     router.define('/logoff/main', LogOffActivity, 'slide');
     router.define('/logoff/confirm', LogOffConfirmActivity, 'slide');
+    router.define(VIEWER_PATH, ViewerScreen, 'hero');
   }
 }
