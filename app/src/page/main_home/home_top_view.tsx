@@ -18,12 +18,19 @@ type Props = {
   /** The current family's babies; none draws the plain baby picture. */
   childs: UserInfoFamiliesChilds[];
   statusBarHeight: number;
+  width: number;
   scrollY: Animated.Value;
   onAvatarPress: () => void;
 };
 
 /** The pinned header over the home list: avatars, "照片 & 视频" and today's date. */
-export function HomeTopView({ childs, statusBarHeight, scrollY, onAvatarPress }: Props): React.JSX.Element {
+export function HomeTopView({
+  childs,
+  statusBarHeight,
+  width,
+  scrollY,
+  onAvatarPress,
+}: Props): React.JSX.Element {
   const travel = TOP_EXPANDED - TOP_COLLAPSED;
   const height = scrollY.interpolate({
     inputRange: [0, travel],
@@ -59,7 +66,7 @@ export function HomeTopView({ childs, statusBarHeight, scrollY, onAvatarPress }:
         />
         <Image
           source={background}
-          style={[styles.background, { top: statusBarHeight }]}
+          style={[styles.background, { top: statusBarHeight, width: width - 36 }]}
           resizeMode="stretch"
         />
         <View style={styles.column} pointerEvents="box-none">
@@ -87,7 +94,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   space: { position: 'absolute', top: 0, left: 0, right: 0 },
   shadowBox: { position: 'absolute', top: 0, left: 20, right: 20, height: 80 },
-  background: { position: 'absolute', left: 18, right: 18, bottom: 0, pointerEvents: 'none' },
+  background: { position: 'absolute', left: 18, bottom: 0, pointerEvents: 'none' },
   column: { position: 'absolute', left: 0, right: 0, bottom: 17, alignItems: 'center' },
   avatarRing: {
     borderRadius: 44,
@@ -98,7 +105,7 @@ const styles = StyleSheet.create({
   },
   plainAvatar: { width: 84, height: 84, borderRadius: 42 },
   badge: { position: 'absolute', right: 0, bottom: 0, width: 24, height: 24 },
-  words: { flexDirection: 'row', gap: 4, marginTop: 20 },
+  words: { flexDirection: 'row', alignItems: 'baseline', gap: 4, marginTop: 20 },
   word: { fontSize: 16, fontWeight: '500', color: '#F7FAFC' },
   date: { marginTop: 10, fontSize: 11, color: '#F7FAFC' },
 });

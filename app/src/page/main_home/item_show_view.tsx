@@ -10,7 +10,9 @@ import type { HeadingRow, TilesRow } from './timeline_rows';
 export function ItemShowHeading({ row }: { row: HeadingRow }): React.JSX.Element {
   return (
     <View style={[styles.heading, { height: row.height }]}>
-      <Text style={styles.date}>{groupDateText(row.key)}</Text>
+      <Text style={styles.date} testID="group-heading">
+        {groupDateText(row.key)}
+      </Text>
       <View style={styles.dot} />
     </View>
   );

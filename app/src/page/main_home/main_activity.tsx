@@ -165,6 +165,7 @@ export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
         renderItem={renderItem}
         keyExtractor={(row) => (row.kind === 'top' ? 'top' : `${row.kind}:${row.key}:${row.offset}`)}
         getItemType={(row) => row.kind}
+        showFooter={!isEmpty}
         controller={refreshController}
         header={header}
         scrollY={scrollY}
@@ -177,6 +178,7 @@ export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
           <HomeTopView
             childs={family?.childs ?? []}
             statusBarHeight={statusBarHeight}
+            width={width}
             scrollY={scrollY}
             onAvatarPress={checkUser}
           />

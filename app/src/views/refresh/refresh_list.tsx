@@ -32,6 +32,8 @@ type Props<T> = {
   header: CustomDeliveryHeader;
   onRefresh: () => void;
   onLoad: () => void;
+  /** The load-more footer; off while there is nothing to page through. */
+  showFooter: boolean;
   listHandle?: React.RefObject<FlashListRef<T> | null>;
   /** The list's scroll position, for views that follow it. */
   scrollY?: Animated.Value;
@@ -50,7 +52,7 @@ function useControllerState(controller: RefreshController) {
 /** A virtualised list with a pull-down refresh header and a load-more footer. */
 export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const { controller, header, onRefresh, onLoad, scrollY } = props;
-  const { data, renderItem, keyExtractor, getItemType, listHandle, overlay, testID } = props;
+  const { data, renderItem, keyExtractor, getItemType, showFooter, listHandle, overlay, testID } = props;
   const state = useControllerState(controller);
   const [pulled, setPulled] = useState(0);
   const [width, setWidth] = useState(0);
@@ -59,9 +61,18 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
 
   const moveTo = useCallback(
     (extent: number, animated: boolean) => {
-      setPulled(extent);
-      if (animated) Animated.timing(pull, { toValue: extent, duration: 200, useNativeDriver: false }).start();
-      else pull.setValue(extent);
+      if (!animated) {
+        setPulled(extent);
+        pull.setValue(extent);
+        return;
+      }
+      // Closing keeps the scene drawn until the list is back at rest.
+      if (extent > 0) setPulled(extent);
+      Animated.timing(pull, { toValue: extent, duration: 200, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished && extent === 0) setPulled(0);
+        },
+      );
     },
     [pull],
   );
@@ -134,13 +145,15 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
       <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View style={[styles.root, { transform: [{ translateY: pull }] }]}>
           <View style={[styles.header, { height: pulled, top: -pulled }]} pointerEvents="none">
-            {header.build({
-              mode: state.header,
-              pulledExtent: pulled,
-              indicatorExtent: header.extent,
-              noMore: state.footer === 'noMore',
-              width,
-            })}
+            {pulled > 0
+              ? header.build({
+                  mode: state.header,
+                  pulledExtent: pulled,
+                  indicatorExtent: header.extent,
+                  noMore: state.footer === 'noMore',
+                  width,
+                })
+              : null}
           </View>
           <FlashList
             ref={listHandle}
@@ -156,7 +169,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
             onEndReached={() => {
               if (tracker.mayLoadAtEnd()) startLoad();
             }}
-            ListFooterComponent={data.length > 0 ? footer : null}
+            ListFooterComponent={showFooter ? footer : null}
           />
           {overlay}
         </Animated.View>

@@ -1,0 +1,129 @@
+import { expect, freshPhone, test, type Page } from '../fixtures.ts';
+import { signIn } from '../support/sign_in.ts';
+import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
+
+function dayText(daysAgo: number): string {
+  // The service files items under the Asia/Shanghai day, as the browser's time zone is set.
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+    new Date(Date.now() - daysAgo * 86_400_000),
+  );
+  return parts;
+}
+
+/** Reopens the app twice: the first start stores the fresh user record, the second reads it. */
+async function reopenWithFreshRecord(page: Page): Promise<void> {
+  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
+  await page.reload();
+  await user;
+  await page.waitForTimeout(300);
+  await page.reload();
+}
+
+async function scrollFeed(page: Page, deltaY: number): Promise<void> {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, deltaY);
+}
+
+test.describe('home feed', () => {
+  test('a family with 120 items over 5 days shows them by day, loads more on scrolling and ends with 到底了', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(120_000);
+    const phone = freshPhone();
+    const { token } = await signIn(page, service, phone);
+    const family = await createFamily(service, token, ['小米']);
+    await seedTimeline(service, token, family, 120, 5);
+
+    const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
+    await page.reload();
+    await user;
+    await page.waitForTimeout(300);
+    const firstPage = page.waitForResponse((r) => r.url().endsWith('/api/v1/index'));
+    await page.reload();
+    const reply = (await (await firstPage).json()) as { data: unknown[] };
+    expect(reply.data).toHaveLength(50);
+    await expect(page.getByTestId('group-heading').filter({ hasText: dayText(0) })).toBeVisible();
+    await expect(page.getByTestId('tile-0').first()).toBeVisible();
+
+    const pages: { last_id?: string; size: number }[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/index')) pages.push(request.postDataJSON() as { size: number });
+    });
+    const footer = page.getByTestId('refresh-footer');
+    for (
+      let i = 0;
+      i < 80 && !((await footer.isVisible()) && (await footer.textContent()) === '到底了');
+      i += 1
+    ) {
+      await scrollFeed(page, 1500);
+      await page.waitForTimeout(150);
+    }
+    await expect(footer).toHaveText('到底了');
+    // Pages of 50, 50 and 20, then an empty page: only the empty one ends the feed.
+    expect(pages.map((p) => p.last_id !== undefined)).toEqual([true, true, true]);
+    expect(pages.every((p) => p.size === 50)).toBe(true);
+    await expect(page.getByTestId('group-heading').filter({ hasText: dayText(4) })).toBeVisible();
+  });
+
+  test('the drawer switches to one baby and the feed reloads for it', async ({ page, service }) => {
+    const phone = freshPhone();
+    const { token } = await signIn(page, service, phone);
+    const family = await createFamily(service, token, ['大宝', '二宝']);
+    await seedTimeline(service, token, { fid: family.fid, cids: [family.cids[0]] }, 3, 1);
+    await seedTimeline(service, token, { fid: family.fid, cids: [family.cids[1]] }, 2, 1);
+    await reopenWithFreshRecord(page);
+    await expect(page.getByTestId('tile-4')).toBeVisible();
+
+    await page.getByTestId('drawer-menu-button').click();
+    await expect(page.getByText('宝宝列表', { exact: true })).toBeInViewport();
+    await expect(page.getByText('全部', { exact: true })).toBeVisible();
+    const reload = page.waitForRequest((r) => r.url().endsWith('/api/v1/index'));
+    await page.getByText('二宝', { exact: true }).click();
+    expect((await reload).postDataJSON()).toMatchObject({
+      fid: family.fid,
+      cids: [family.cids[1]],
+      size: 50,
+    });
+    await expect(page.getByTestId('drawer-closer')).toHaveCount(0);
+    await expect(page.getByTestId('tile-1')).toBeVisible();
+    await expect(page.getByTestId('tile-2')).toHaveCount(0);
+  });
+
+  test('on the my tab the drawer cannot be opened', async ({ page, service }) => {
+    await signIn(page, service, freshPhone());
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('drawer-menu-button')).toHaveCount(0);
+    await page.mouse.move(20, 400);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByTestId('drawer-closer')).toHaveCount(0);
+    await expect(page.getByTestId('drawer-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+
+    await page.getByTestId('tab-0').click();
+    await expect(page.getByTestId('drawer-menu-button')).toBeVisible();
+    await page.getByTestId('drawer-menu-button').click();
+    await expect(page.getByTestId('drawer-closer')).toHaveCount(1);
+  });
+
+  test('pulling the list down shows the delivery scene and reloads', async ({ page, service }) => {
+    const { token } = await signIn(page, service, freshPhone());
+    await createFamily(service, token, ['小米']);
+    await reopenWithFreshRecord(page);
+    await expect(page.getByTestId('home-empty')).toBeVisible();
+
+    const reload = page.waitForRequest((r) => r.url().endsWith('/api/v1/index'));
+    // Below the empty card, so that releasing does not tap it.
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    await page.mouse.move(195, 760, { steps: 20 });
+    await expect(page.getByTestId('delivery-parcel')).toBeVisible();
+    await expect(page.getByTestId('delivery-balloon')).toBeVisible();
+    await page.mouse.up();
+    await reload;
+    // One second after the reload has ended the header closes again.
+    await expect(page.getByTestId('delivery-parcel')).toBeHidden();
+    await expect(page.getByTestId('home-empty')).toBeVisible();
+  });
+});
