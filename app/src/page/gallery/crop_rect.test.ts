@@ -1,5 +1,12 @@
-import { containPicture, cropPixels, initialCropRect, moveCropRect, resizeCropRect } from './crop_rect';
-import type { Corner, CropRect } from './crop_rect';
+import {
+  containPicture,
+  cropGrip,
+  cropPixels,
+  initialCropRect,
+  moveCropRect,
+  resizeCropRect,
+} from './crop_rect';
+import type { Corner, CropGrip, CropRect } from './crop_rect';
 
 const picture = { width: 1000, height: 500 };
 const inside = (r: CropRect): boolean =>
@@ -102,5 +109,23 @@ describe('containPicture', () => {
     },
   ])('shows the whole picture centred in $area', ({ area, expected }) => {
     expect(containPicture(picture, area)).toEqual(expected);
+  });
+});
+
+describe('cropGrip', () => {
+  const rect = { x: 100, y: 100, width: 200, height: 100 };
+  it.each<{ name: string; x: number; y: number; grip: CropGrip }>([
+    { name: 'on the top-left corner', x: 100, y: 100, grip: 'topLeft' },
+    { name: 'just outside the bottom-right corner', x: 310, y: 205, grip: 'bottomRight' },
+    { name: 'near the top-right corner, inside', x: 290, y: 108, grip: 'topRight' },
+    { name: 'near the bottom-left corner', x: 95, y: 195, grip: 'bottomLeft' },
+    { name: 'in the middle', x: 200, y: 150, grip: 'move' },
+    { name: 'outside, away from the corners', x: 50, y: 150, grip: null },
+  ])('takes $grip $name', ({ x, y, grip }) => {
+    expect(cropGrip(rect, x, y, 20)).toBe(grip);
+  });
+
+  it('takes the nearer corner when a small rectangle puts two within reach', () => {
+    expect(cropGrip({ x: 0, y: 0, width: 10, height: 10 }, 8, 1, 20)).toBe('topRight');
   });
 });

@@ -86,3 +86,24 @@ export function containPicture(picture: Size, area: Size): Box & { scale: number
   const height = picture.height * scale;
   return { left: (area.width - width) / 2, top: (area.height - height) / 2, width, height, scale };
 }
+
+/** What a touch at a point takes hold of: a corner, the whole rectangle, or nothing. */
+export type CropGrip = Corner | 'move' | null;
+
+/** The grip of a touch at (x, y) on a rectangle, both in the same units; corners reach `reach` around them. */
+export function cropGrip(rect: CropRect, x: number, y: number, reach: number): CropGrip {
+  const corners: [Corner, number, number][] = [
+    ['topLeft', rect.x, rect.y],
+    ['topRight', rect.x + rect.width, rect.y],
+    ['bottomLeft', rect.x, rect.y + rect.height],
+    ['bottomRight', rect.x + rect.width, rect.y + rect.height],
+  ];
+  let nearest: { corner: Corner; distance: number } | null = null;
+  for (const [corner, cx, cy] of corners) {
+    const distance = Math.hypot(x - cx, y - cy);
+    if (distance <= reach && (!nearest || distance < nearest.distance)) nearest = { corner, distance };
+  }
+  if (nearest) return nearest.corner;
+  const inside = x >= rect.x && x <= rect.x + rect.width && y >= rect.y && y <= rect.y + rect.height;
+  return inside ? 'move' : null;
+}
