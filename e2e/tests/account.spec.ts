@@ -48,7 +48,8 @@ test.describe('my page and settings', () => {
     await expect(page.getByTestId('my-username')).toHaveText(masked(phone));
 
     await page.getByText('隐私协议', { exact: true }).click();
-    await expect(page.getByText('隐私政策', { exact: false }).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/webview$/);
+    await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
   });
 
   test('a user without a family who taps "邀请家人" is sent to choose a role first', async ({
@@ -70,6 +71,9 @@ test.describe('my page and settings', () => {
     await openSettings(page);
     await expect(page.getByText('Mellowby', { exact: true })).toBeVisible();
     await expect(page.getByText('v1.0.0', { exact: true })).toBeVisible();
+    await page.getByText('用户协议', { exact: true }).click();
+    await expect(page.getByText('用户服务协议', { exact: true })).toBeVisible();
+    await page.goBack();
 
     await page.getByText('退出登录', { exact: true }).click();
     await expect(page.getByText('是否退出当前登录账号?')).toBeVisible();
