@@ -13,16 +13,31 @@ const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', '
 function newestChange(entry) {
   const stat = statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(entry).reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
+  return readdirSync(entry).reduce(
+    (newest, name) => Math.max(newest, newestChange(path.join(entry, name))),
+    stat.mtimeMs,
+  );
 }
 
-const sourceTime = Math.max(...sources.map((name) => path.join(app, name)).filter(existsSync).map(newestChange));
+const sourceTime = Math.max(
+  ...sources
+    .map((name) => path.join(app, name))
+    .filter(existsSync)
+    .map(newestChange),
+);
 if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourceTime) {
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web'], { cwd: app, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const service = spawn('npm', ['start', '-w', 'service', '--', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const service = spawn('npm', ['start', '-w', 'service', '--', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -58,17 +58,35 @@ check('lint', 'npm', ['run', 'lint']);
 check('typecheck', 'npm', ['run', 'typecheck']);
 
 const jestReport = path.join(reports, 'jest.json');
-suite('app unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], path.join(root, 'app'), () => {
-  const report = readJson(jestReport);
-  if (!report) return undefined;
-  return { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites };
-});
+suite(
+  'app unit and component tests',
+  'npx',
+  ['jest', '--ci', '--json', `--outputFile=${jestReport}`],
+  path.join(root, 'app'),
+  () => {
+    const report = readJson(jestReport);
+    if (!report) return undefined;
+    return {
+      passed: report.numPassedTests,
+      failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+    };
+  },
+);
 
 const tapReport = path.join(reports, 'service.tap');
 suite(
   'service tests',
   'node',
-  ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tapReport}`, 'test/'],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tapReport}`,
+    'test/',
+  ],
   path.join(root, 'service'),
   () => {
     if (!existsSync(tapReport)) return undefined;
@@ -82,7 +100,12 @@ suite(
 );
 
 check('web export', 'npx', ['expo', 'export', '-p', 'web'], path.join(root, 'app'));
-check('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', path.join(root, '.tmp', 'native-dist')], path.join(root, 'app'));
+check(
+  'native bundles',
+  'npx',
+  ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', path.join(root, '.tmp', 'native-dist')],
+  path.join(root, 'app'),
+);
 
 const playwrightReport = path.join(reports, 'playwright.json');
 env.PLAYWRIGHT_JSON_OUTPUT_NAME = playwrightReport;
