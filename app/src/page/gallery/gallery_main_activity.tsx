@@ -1,5 +1,6 @@
+import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { Application } from '@/router/application';
@@ -48,7 +49,12 @@ function FramePage({ make, page }: { make: GalleryMakeBean; page: Size }): React
   return (
     <View style={{ width: page.width, height: page.height }}>
       <View style={[styles.frame, box]} testID={`gallery-frame-${make.assetPath}`}>
-        <Image source={framePicture(make.assetPath)} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image
+          source={framePicture(make.assetPath)}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+          transition={null}
+        />
         {make.points.map((point) => (
           <GalleryPointView
             key={point.id}
