@@ -62,6 +62,7 @@ function post(
 export function LogOffConfirmActivity(): React.JSX.Element {
   const [username] = useState(() => CacheUtils.getUserInfo().user?.username);
   const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
   const phase = useRef<DeletionPhase>('idle');
 
   useEffect(() => {
@@ -105,7 +106,9 @@ export function LogOffConfirmActivity(): React.JSX.Element {
           placeholderTextColor="#A7B0C0"
           keyboardType="phone-pad"
           maxLength={CODE_MAX_LENGTH}
-          style={styles.field}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.field, focused && styles.fieldFocused]}
           testID="logoff-code"
         />
         <View style={styles.action}>
@@ -130,7 +133,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     fontSize: 15,
     color: '#000000',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    // The field's own border shows focus; the browser's outline would draw a second, black one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     boxShadow: '0 2px 12px rgba(158, 158, 158, 0.16)',
   },
+  fieldFocused: { borderColor: '#4A6CFF' },
   action: { alignItems: 'center', marginTop: 48 },
 });
