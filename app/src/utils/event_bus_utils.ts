@@ -1,5 +1,6 @@
 import type { QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import type { JsonObject } from '@/generated/json/base/json_value';
+import type { LocalFile } from '@/platform/upload_file/types';
 
 /** A subscription to one message type; cancel it when the screen that made it closes. */
 export type Subscription = { cancel(): void };
@@ -17,8 +18,8 @@ export type UploadAsset = {
   readonly createTime: number | null;
   /** Address of a small thumbnail to draw on the tile. */
   readonly thumbnailUri: string;
-  /** Hands over the local file to upload; rejects when the library cannot. */
-  getFile(): Promise<string>;
+  /** Hands over the local file to upload (a file URI on phones, a File on the web); rejects when the library cannot. */
+  getFile(): Promise<LocalFile>;
 };
 
 /** A named signal without payload: "EventLogout", "EventInvite", "EventUpload", "EventChangeFamilies". */

@@ -1,0 +1,43 @@
+import type { UserInfoFamilies } from '@/bean/user_info_bean';
+import { Application } from '@/router/application';
+import { eventBus, type UploadAsset } from '@/utils/event_bus_utils';
+import { QiniuUtils } from '@/utils/qiniu_utils';
+import { Loading } from '@/views/loading';
+
+import { batchOf } from './upload_flow';
+
+const RETRY = '请重试';
+
+/**
+ * Fetches the album credentials of `family`, then returns home and posts the batch for the
+ * upload queue. A failure leaves the screen as it was, with the toast "请重试".
+ */
+export function sendBatch(
+  family: UserInfoFamilies | undefined,
+  assets: UploadAsset[],
+  cids: (number | string)[],
+): void {
+  const familyId = family?.family_id;
+  if (familyId === undefined) {
+    Loading.toast(RETRY);
+    return;
+  }
+  QiniuUtils.instance.getQiniuUploadToken(
+    'album',
+    (bean) => {
+      const batch = batchOf(assets, cids, bean);
+      if (batch === null) {
+        Loading.toast(RETRY);
+        return;
+      }
+      Application.router.popToRoot();
+      eventBus.fire(batch);
+    },
+    {
+      family_id: String(familyId),
+      start: () => Loading.show(),
+      error: () => Loading.toast(RETRY),
+      complete: () => Loading.dismiss(),
+    },
+  );
+}

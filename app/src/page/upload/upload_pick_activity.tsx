@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { MediaPickerScreen } from '@/platform/media_picker';
+import type { MediaItem, PickRequest } from '@/platform/media_picker/types';
+import { Application, useRouteArg } from '@/router/application';
+import { ALBUM_PICK } from '@/views/gallery/custom_asset_picker';
+
+function isPickRequestOrNone(value: unknown): value is PickRequest | undefined {
+  return (
+    value === undefined ||
+    (typeof value === 'object' &&
+      value !== null &&
+      'options' in value &&
+      'settle' in value &&
+      typeof value.settle === 'function')
+  );
+}
+
+/** Opened without an argument by the home feed: the album pick, whose result goes to the review screen. */
+const albumRequest: PickRequest = {
+  options: ALBUM_PICK,
+  settle: (items) => {
+    if (items !== null && items.length > 0) Application.router.navigateTo('/upload/assets', { arg: items });
+  },
+};
+
+/** The media picker as a screen: it closes itself, then hands its result to whoever opened it. */
+export function UploadPickActivity(): React.JSX.Element {
+  const arg = useRouteArg(isPickRequestOrNone);
+  const [request] = useState(() => arg ?? albumRequest);
+  const settled = useRef(false);
+  useEffect(
+    () => () => {
+      // Closed by the system back gesture: the pick ends without a result.
+      if (settled.current) return;
+      settled.current = true;
+      request.settle(null);
+    },
+    [request],
+  );
+  const onDone = useCallback(
+    (items: MediaItem[] | null) => {
+      if (settled.current) return;
+      settled.current = true;
+      Application.router.pop();
+      request.settle(items);
+    },
+    [request],
+  );
+  return <MediaPickerScreen options={request.options} onDone={onDone} />;
+}

@@ -1,0 +1,78 @@
+import {
+  Album,
+  Asset,
+  AssetField,
+  MediaType,
+  Query,
+  presentPermissionsPicker,
+  requestPermissionsAsync,
+} from 'expo-media-library';
+
+import { permissionState } from './picker_rules';
+import type { MediaItem, MediaKinds, PermissionState } from './types';
+
+/** An album of the library; `id` null is every item the app may see. */
+export type LibraryAlbum = { id: string | null; title: string };
+
+/** One item of a page, with what the grid and the preview need beside the media item. */
+export type LibraryItem = { id: string; kind: 'image' | 'video' | 'other'; item: MediaItem };
+
+/** Asks for access (the system prompts while the user has not decided). */
+export async function requestAccess(): Promise<PermissionState> {
+  return permissionState(await requestPermissionsAsync());
+}
+
+/** Lets a user with limited access change which items the app may see. */
+export function changeLimitedSelection(): Promise<void> {
+  return presentPermissionsPicker();
+}
+
+/** The albums to choose from: every visible item first, then the library's albums by title. */
+export async function loadAlbums(access: PermissionState): Promise<LibraryAlbum[]> {
+  const all: LibraryAlbum = { id: null, title: access === 'limited' ? '可访问的资源' : '最近项目' };
+  if (access === 'limited') return [all];
+  const albums = await Album.getAll();
+  const titled = await Promise.all(
+    albums.map(async (album) => ({ id: album.id, title: await album.getTitle() })),
+  );
+  return [all, ...titled.sort((a, b) => a.title.localeCompare(b.title))];
+}
+
+function thumbnailUri(id: string): string {
+  // iOS identifies assets by their local identifier, which the image loader reads as "ph://".
+  return id.includes('://') ? id : `ph://${id}`;
+}
+
+/** One page of the album, newest first. */
+export async function loadPage(
+  album: LibraryAlbum,
+  kinds: MediaKinds,
+  offset: number,
+  pageSize: number,
+): Promise<LibraryItem[]> {
+  let query = new Query();
+  query =
+    kinds === 'image'
+      ? query.eq(AssetField.MEDIA_TYPE, MediaType.IMAGE)
+      : query.within(AssetField.MEDIA_TYPE, [MediaType.IMAGE, MediaType.VIDEO]);
+  if (album.id !== null) query = query.album(new Album(album.id));
+  const rows = await query
+    .orderBy({ key: AssetField.CREATION_TIME, ascending: false })
+    .limit(pageSize)
+    .offset(offset)
+    .exeForMetadata();
+  return rows.map((row) => {
+    const kind =
+      row.mediaType === MediaType.IMAGE ? 'image' : row.mediaType === MediaType.VIDEO ? 'video' : 'other';
+    return {
+      id: row.id,
+      kind,
+      item: {
+        isVideo: kind === 'video',
+        createTime: row.creationTime === null ? null : Math.floor(row.creationTime / 1000),
+        thumbnailUri: thumbnailUri(row.id),
+        getFile: () => new Asset(row.id).getUri(),
+      },
+    };
+  });
+}

@@ -1,0 +1,54 @@
+import { checkPageSize, confirmLabel, permissionState, toggleSelection } from './picker_rules';
+
+describe('picker rules', () => {
+  it.each([
+    [240, 3, true],
+    [240, 8, true],
+    [100, 3, false],
+    [240, 0, false],
+  ])('page size %i with %i columns is accepted: %s', (pageSize, gridCount, ok) => {
+    const run = () => checkPageSize({ pageSize, gridCount });
+    if (ok) expect(run).not.toThrow();
+    else expect(run).toThrow('pageSize must be a multiple of gridCount.');
+  });
+
+  it.each([
+    [{ status: 'granted', granted: true, accessPrivileges: 'all' as const }, 'authorized'],
+    [{ status: 'granted', granted: true, accessPrivileges: 'limited' as const }, 'limited'],
+    [{ status: 'granted', granted: true }, 'authorized'],
+  ])('access %j goes on as %s', (answer, state) => {
+    expect(permissionState(answer)).toBe(state);
+  });
+
+  it.each([
+    [
+      { status: 'denied', granted: false, accessPrivileges: 'none' as const },
+      'Permission state error with denied.',
+    ],
+    [{ status: 'undetermined', granted: false }, 'Permission state error with undetermined.'],
+  ])('access %j ends the pick', (answer, message) => {
+    expect(() => permissionState(answer)).toThrow(message);
+  });
+
+  it('keeps the order of selection, frees a slot on deselection and refuses past the limit', () => {
+    let state = toggleSelection([], 'c', 3);
+    state = toggleSelection(state.selected, 'a', 3);
+    state = toggleSelection(state.selected, 'b', 3);
+    expect(state).toEqual({ selected: ['c', 'a', 'b'], refused: false });
+    expect(toggleSelection(state.selected, 'd', 3)).toEqual({ selected: ['c', 'a', 'b'], refused: true });
+    state = toggleSelection(state.selected, 'a', 3);
+    expect(toggleSelection(state.selected, 'd', 3)).toEqual({ selected: ['c', 'b', 'd'], refused: false });
+  });
+
+  it('replaces the one choice when the limit is one', () => {
+    expect(toggleSelection(['a'], 'b', 1)).toEqual({ selected: ['b'], refused: false });
+  });
+
+  it.each([
+    [0, 10, '确认'],
+    [3, 10, '确认 (3/10)'],
+    [1, 1, '确认'],
+  ])('%i of %i selected reads %s', (count, max, label) => {
+    expect(confirmLabel(count, max)).toBe(label);
+  });
+});

@@ -1,0 +1,44 @@
+import type { PermissionState, PickOptions } from './types';
+
+/** The permission answer as the media library gives it. */
+export type PermissionAnswer = {
+  status: string;
+  granted: boolean;
+  accessPrivileges?: 'all' | 'limited' | 'none';
+};
+
+/** Rejects a page size that would leave the last row of a page short. */
+export function checkPageSize(options: Pick<PickOptions, 'pageSize' | 'gridCount'>): void {
+  if (options.gridCount <= 0 || options.pageSize % options.gridCount !== 0) {
+    throw new Error('pageSize must be a multiple of gridCount.');
+  }
+}
+
+/** Full or limited access goes on; anything else ends the pick with the state's name. */
+export function permissionState(answer: PermissionAnswer): PermissionState {
+  if (answer.granted && answer.accessPrivileges === 'limited') return 'limited';
+  if (answer.granted) return 'authorized';
+  const name = answer.accessPrivileges === 'none' ? 'denied' : answer.status;
+  throw new Error(`Permission state error with ${name}.`);
+}
+
+/** What a tap on an item's selector does to the selection (ids in selection order). */
+export type ToggleResult = { selected: string[]; refused: boolean };
+
+export function toggleSelection(selected: readonly string[], id: string, maxAssets: number): ToggleResult {
+  if (selected.includes(id)) return { selected: selected.filter((s) => s !== id), refused: false };
+  // With a limit of one, a new choice replaces the old one, as a single choice does.
+  if (maxAssets === 1) return { selected: [id], refused: false };
+  if (selected.length >= maxAssets) return { selected: [...selected], refused: true };
+  return { selected: [...selected, id], refused: false };
+}
+
+/** The confirm button's label: the count shows only when something is chosen and more than one may be. */
+export function confirmLabel(count: number, maxAssets: number): string {
+  return count === 0 || maxAssets === 1 ? '确认' : `确认 (${count}/${maxAssets})`;
+}
+
+/** The notice shown when a choice is refused at the limit. */
+export function limitNotice(maxAssets: number): string {
+  return `最多只能选择${maxAssets}个`;
+}

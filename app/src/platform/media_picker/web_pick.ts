@@ -1,0 +1,52 @@
+import { Loading } from '@/views/loading';
+
+import { checkPageSize, limitNotice } from './picker_rules';
+import type { MediaItem, PickOptions } from './types';
+import { isOffered, mediaItemOf } from './web_files';
+
+let waiting: HTMLInputElement | null = null;
+
+/** The files the user chose, kept to the offered kinds and the limit, with a notice for what was left out. */
+async function itemsOf(files: File[], options: PickOptions): Promise<MediaItem[]> {
+  const offered = files.filter((file) => isOffered(file, options.kinds));
+  const kept = offered.slice(0, options.maxAssets);
+  if (offered.length < files.length) Loading.toast('已跳过不支持的文件,只能选择照片或视频');
+  else if (kept.length < offered.length)
+    Loading.toast(`${limitNotice(options.maxAssets)},已保留前${kept.length}个`);
+  return Promise.all(kept.map(mediaItemOf));
+}
+
+/**
+ * Opens the browser's file chooser through a hidden file input; resolves with the chosen photos and
+ * videos in the order the browser lists them, or null when the chooser was closed without a choice.
+ */
+export function pickFiles(options: PickOptions): Promise<MediaItem[] | null> {
+  checkPageSize(options);
+  // A chooser left waiting by an earlier call ends empty, so only one input is ever waiting.
+  waiting?.dispatchEvent(new Event('cancel'));
+  return new Promise((done, fail) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = options.kinds === 'all' ? 'image/*,video/*' : 'image/*';
+    input.multiple = options.maxAssets > 1;
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'media-picker-input');
+    const end = (): void => {
+      input.remove();
+      if (waiting === input) waiting = null;
+    };
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []);
+      end();
+      if (files.length === 0) done(null);
+      else itemsOf(files, options).then((items) => done(items.length === 0 ? null : items), fail);
+    });
+    input.addEventListener('cancel', () => {
+      end();
+      done(null);
+    });
+    document.body.appendChild(input);
+    waiting = input;
+    input.click();
+  });
+}

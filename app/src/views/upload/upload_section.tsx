@@ -1,0 +1,137 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  CustomSliverGridDelegateWithFixedCrossAxisCount,
+  TIMELINE_GRID,
+} from '@/delegate/custom_sliver_grid_delegate';
+import { localDateText } from '@/page/main_home/date_text';
+import type { EvenUploadAssets } from '@/utils/event_bus_utils';
+
+import { type BatchPhase, tileState } from './upload_queue';
+import { UploadSpinner } from './upload_spinner';
+
+const waitIcon = require('../../../assets/images/upload_wait_icon.png');
+
+type Props = {
+  batch: EvenUploadAssets;
+  phase: BatchPhase;
+  /** The section's width: the screen's. */
+  width: number;
+  onRetry: () => void;
+  onRemove: () => void;
+};
+
+/** One batch drawn like a day of the timeline: today's date, its dot, and the tiles with their upload state. */
+export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props): React.JSX.Element {
+  const { inset } = TIMELINE_GRID;
+  const layout = new CustomSliverGridDelegateWithFixedCrossAxisCount(batch.assets.length).getLayout(
+    width - inset.left - inset.right,
+  );
+  const gridHeight = layout.computeMaxScrollOffset();
+  return (
+    <View testID="upload-section">
+      <View style={styles.heading}>
+        <Text style={styles.date}>{localDateText(new Date())}</Text>
+        <View style={styles.dot} />
+      </View>
+      {phase === 'failed' ? (
+        <View style={styles.failure} testID="upload-failed">
+          <Text style={styles.failureText}>上传失败</Text>
+          <Pressable onPress={onRetry} style={[styles.action, styles.retry]} accessibilityRole="button">
+            <Text style={styles.retryText}>重试</Text>
+          </Pressable>
+          <Pressable onPress={onRemove} style={[styles.action, styles.remove]} accessibilityRole="button">
+            <Text style={styles.removeText}>移除</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={{ height: gridHeight + inset.top + inset.bottom }}>
+        <View style={styles.line} />
+        {batch.assets.map((asset, index) => {
+          const geometry = layout.getGeometryForChildIndex(index);
+          const tile = tileState(batch, index, phase);
+          return (
+            <View
+              key={index}
+              testID={`upload-tile-${index}`}
+              style={[
+                styles.tile,
+                {
+                  left: inset.left + geometry.left,
+                  top: inset.top + geometry.top,
+                  width: geometry.width,
+                  height: geometry.height,
+                },
+              ]}
+            >
+              {asset.thumbnailUri === '' ? null : (
+                <Image
+                  source={{ uri: asset.thumbnailUri }}
+                  contentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                />
+              )}
+              <View style={styles.veil}>
+                {tile.kind === 'uploading' ? <UploadSpinner percent={tile.percent} /> : null}
+                {tile.kind === 'waiting' ? (
+                  <Image source={waitIcon} contentFit="contain" style={styles.wait} testID="upload-wait" />
+                ) : null}
+                {tile.kind === 'done' ? <Text style={styles.done}>上传完成</Text> : null}
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginHorizontal: 20, alignItems: 'center' },
+  date: { marginVertical: 10, fontSize: 13, lineHeight: 13 * 1.6, fontWeight: 'bold', color: '#4E4B66' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#4975FF',
+    boxShadow: '0px 6px 5px 1px rgba(73, 117, 255, 0.6)',
+  },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    marginTop: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 4px 12px rgba(73, 117, 255, 0.15)',
+    zIndex: 1,
+  },
+  failureText: { fontSize: 13, fontWeight: 'bold', color: '#F2545B', marginRight: 10 },
+  action: { height: 26, paddingHorizontal: 14, borderRadius: 13, justifyContent: 'center', marginLeft: 6 },
+  retry: { backgroundColor: '#4975FF' },
+  retryText: { fontSize: 13, color: '#FFFFFF', fontWeight: 'bold' },
+  remove: { backgroundColor: '#EFF0F6' },
+  removeText: { fontSize: 13, color: '#4E4B66' },
+  line: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '50%',
+    marginLeft: -0.7,
+    width: 1.4,
+    backgroundColor: 'rgba(73, 117, 255, 0.6)',
+  },
+  tile: { position: 'absolute', borderRadius: 12, overflow: 'hidden', backgroundColor: '#D9DBE9' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wait: { width: 20, height: 20 },
+  done: { color: '#FFFFFF', fontSize: 12 },
+});
