@@ -4,12 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
+import { useHeroTile } from '@/views/interactiveviewer_gallery/hero_tile';
 
 const videoBadge = require('../../assets/images/gallery_video_icon.png');
 
 type Props = {
   uri: string;
   isVideo: boolean;
+  /** The item's shared-element tag: the viewer's flight starts from and returns to this tile. */
+  tag: string;
   width: number;
   height: number;
   /** Runs with the item's position in the whole feed. */
@@ -27,7 +30,16 @@ function ErrorIcon(): React.JSX.Element {
 }
 
 /** One timeline tile: the thumbnail cropped to fill, with a badge on videos. */
-export function HomeImageItem({ uri, isVideo, width, height, onOpen, testID }: Props): React.JSX.Element {
+export function HomeImageItem({
+  uri,
+  isVideo,
+  tag,
+  width,
+  height,
+  onOpen,
+  testID,
+}: Props): React.JSX.Element {
+  const heroRef = useHeroTile(tag);
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   // The list recycles tiles, so a tile given another picture starts loading again.
   const [shownUri, setShownUri] = useState(uri);
@@ -36,7 +48,7 @@ export function HomeImageItem({ uri, isVideo, width, height, onOpen, testID }: P
     setPhase('loading');
   }
   return (
-    <Pressable onPress={onOpen} style={[styles.tile, { width, height }]} testID={testID}>
+    <Pressable ref={heroRef} onPress={onOpen} style={[styles.tile, { width, height }]} testID={testID}>
       {phase === 'failed' ? null : (
         <Image
           source={{ uri }}

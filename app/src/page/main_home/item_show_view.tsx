@@ -35,6 +35,7 @@ export function ItemShowTiles({ row, onOpen }: TilesProps): React.JSX.Element {
             key={item.tag}
             uri={item.getImageUrl()}
             isVideo={item.isVideo()}
+            tag={item.tag}
             width={lone ? row.tileWidth * 2 + 20 : row.tileWidth}
             height={row.tileHeight}
             onOpen={() => onOpen(item.index ?? 0)}

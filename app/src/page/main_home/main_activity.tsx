@@ -14,6 +14,7 @@ import { CacheUtils } from '@/utils/cache_utils';
 import { EventFn, eventBus, type EvenUploadAssets } from '@/utils/event_bus_utils';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
+import { openViewer } from '@/views/interactiveviewer_gallery/open_viewer';
 import { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 import { RefreshController } from '@/views/refresh/refresh_controller';
 import { RefreshList } from '@/views/refresh/refresh_list';
@@ -31,12 +32,13 @@ type Row = { kind: 'top' } | TimelineRow<HomeIndexBean>;
 
 const UPLOAD_CHECK_DELAY_MS = 300;
 
+/** How far above the top of the screen a tile brought back by the viewer sits. */
+const VIEWER_RETURN_MARGIN = 200;
+
 /** Opens the media picker; the upload screens take it from there. */
 const PICK_ROUTE = '/upload/pick';
 
 type Props = {
-  /** Opens the viewer on the whole feed at the tapped item's position. */
-  onOpen?: (items: HomeIndexBean[], index: number) => void;
   /** The upload queue drawn under the header. */
   uploadSlot?: UploadSlot;
 };
@@ -65,7 +67,7 @@ function returnImages(): void {
 }
 
 /** The home feed: the family's timeline, grouped by day, with pull-to-refresh and paging. */
-export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
+export function MainActivity({ uploadSlot }: Props): React.JSX.Element {
   const model = useUserInfoChangeModel();
   const user = useUserInfoBean();
   const listRef = useRef<FlashListRef<Row>>(null);
@@ -130,7 +132,14 @@ export function MainActivity({ onOpen, uploadSlot }: Props): React.JSX.Element {
   const open = (index: number) => {
     const all: HomeIndexBean[] = [];
     listDatas.forEach((group) => all.push(...group));
-    onOpen?.(all, index);
+    // Paging in the viewer brings the page's tile into view, so the closing flight lands on it.
+    openViewer(all, index, undefined, {
+      onPageChanged: (page) =>
+        listRef.current?.scrollToOffset({
+          offset: Math.max(0, (all[page]?.pixels ?? 0) - VIEWER_RETURN_MARGIN),
+          animated: false,
+        }),
+    });
   };
 
   const family = (user.families ?? [])[Global.familyIndex] ?? user.families?.[0];
