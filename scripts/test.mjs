@@ -1,7 +1,7 @@
 // Runs every check of the project in order and ends with one totals line summed over all suites.
 // A stage that is not a test suite (lint, typecheck, bundles) counts as one failure when it fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,9 +39,9 @@ function readJson(file) {
 function suite(name, command, args, cwd, count) {
   const ok = run(name, command, args, cwd);
   const counted = count();
-  if (!counted) {
+  if (!counted || counted.passed + counted.failed === 0) {
     totals.failed += 1;
-    failedStages.push(`${name} (no report)`);
+    failedStages.push(`${name} (ran no test)`);
     return;
   }
   totals.passed += counted.passed;
@@ -74,6 +74,11 @@ suite(
 );
 
 const tapReport = path.join(reports, 'service.tap');
+// Node 20's runner finds no TypeScript files in a folder by itself, so they are named one by one.
+const serviceTestFiles = () =>
+  readdirSync(path.join(root, 'service', 'test'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join('test', name));
 suite(
   'service tests',
   'node',
@@ -85,7 +90,7 @@ suite(
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tapReport}`,
-    'test/',
+    ...serviceTestFiles(),
   ],
   path.join(root, 'service'),
   () => {
