@@ -72,7 +72,10 @@ export function GalleryPointView({ point, style }: Props): React.JSX.Element {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={null}
-          onError={() => setShown({ ...shown, failed: true })}
+          onError={() => {
+            const broken = shown.source;
+            setShown((c) => (c.kind === 'crop' && c.source === broken ? { ...c, failed: true } : c));
+          }}
           testID={`gallery-point-image-${point.id}`}
         />
       )}
