@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,10 +5,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { GalleryCropImageBean } from '@/bean/gallery_crop_image_bean';
 import { cropStore } from '@/platform/crop_store';
-import { Application } from '@/router/application';
 import { FileImageEx } from '@/views/image/file_image_ex';
 
 import type { GalleryPoint } from './gallery_make';
+import { openCropScreen } from './open_crop_screen';
 import { pickCropPhoto } from './pick_crop_photo';
 import { slotAspectRatio } from './slot_geometry';
 
@@ -23,7 +22,6 @@ type Props = { point: GalleryPoint; style: StyleProp<ViewStyle> };
  * photo, opens the crop screen with it and draws again from the file once that screen has closed.
  */
 export function GalleryPointView({ point, style }: Props): React.JSX.Element {
-  const navigation = useNavigation();
   const [generation, reload] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState<Shown>({ kind: 'empty' });
 
@@ -52,14 +50,7 @@ export function GalleryPointView({ point, style }: Props): React.JSX.Element {
   const pick = async (): Promise<void> => {
     const photo = await pickCropPhoto();
     if (!photo) return;
-    // Focus comes back to the gallery when the crop screen closes, whichever way it closed.
-    const stop = navigation.addListener('focus', () => {
-      stop();
-      reload();
-    });
-    Application.router.navigateTo('/gallery/corp', {
-      arg: new GalleryCropImageBean(point.id, photo, slotAspectRatio(point)),
-    });
+    openCropScreen(new GalleryCropImageBean(point.id, photo, slotAspectRatio(point)), reload);
   };
 
   return (

@@ -1,10 +1,17 @@
 import type { UploadAsset } from '@/utils/event_bus_utils';
+import { CustomAssetPicker } from '@/views/gallery/custom_asset_picker';
 
 /**
- * Opens the picture-to-crop picker for one photo (page size 240); resolves with the picked photo,
- * or null when nothing was picked or access was refused.
+ * Opens the picture-to-crop picker for one photo (page size 240, 8 columns, on black); resolves with
+ * the first picked photo, or null when nothing was picked or access was refused.
  */
 export async function pickCropPhoto(): Promise<UploadAsset | null> {
-  // The shared media picker is not in the app yet: until it is, tapping a slot picks nothing.
-  return null;
+  const picked = await CustomAssetPicker.pickAssets({
+    maxAssets: 1,
+    pageSize: 240,
+    gridCount: 8,
+    kinds: 'image',
+    dark: true,
+  });
+  return picked?.[0] ?? null;
 }
