@@ -1,10 +1,17 @@
+import { pickAssets } from '@/platform/media_picker';
+
 import type { AvatarPick } from './baby_save';
 
 /**
  * Opens the media-library picker for one photo (page size 240, 3 columns); resolves with the
- * picked photo, or null when the user picked nothing.
+ * picked photo, or null when nothing was picked. Refused access ends the pick silently.
  */
 export async function pickAvatar(): Promise<AvatarPick | null> {
-  // The shared media picker is not in the app yet: until it is, tapping the avatar picks nothing.
-  return null;
+  try {
+    const picked = await pickAssets({ maxAssets: 1, pageSize: 240, gridCount: 3, kinds: 'image' });
+    return picked?.[0] ?? null;
+  } catch (failure) {
+    console.log(failure instanceof Error ? failure.message : String(failure));
+    return null;
+  }
 }

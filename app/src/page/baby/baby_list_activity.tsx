@@ -42,7 +42,11 @@ export function BabyListActivity(): React.JSX.Element {
           />
         ))}
         <View style={styles.invite}>
-          <AppThemeButton title="邀请家人" onPress={() => Application.router.navigateTo('/invite')} />
+          <AppThemeButton
+            title="邀请家人"
+            onPress={() => Application.router.navigateTo('/invite')}
+            testID="baby-list-invite"
+          />
         </View>
       </ScrollView>
     </View>

@@ -20,7 +20,7 @@ export function GenderChoice({ value, onChange }: Props): React.JSX.Element {
             onPress={() => onChange(choice.value)}
             style={styles.choice}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             accessibilityLabel={choice.label}
             testID={`gender-${choice.label}`}
           >

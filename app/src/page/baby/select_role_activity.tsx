@@ -70,7 +70,7 @@ function RoleCard({ image, glow, veiled, onPress, label }: CardProps): React.JSX
       style={[styles.card, { boxShadow: `0 10px 15px 1px ${glow}` }]}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: !veiled }}
+      aria-checked={!veiled}
       testID={`role-${label}`}
     >
       <Image source={image} style={styles.cardImage} resizeMode="stretch" />

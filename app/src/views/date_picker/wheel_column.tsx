@@ -75,7 +75,7 @@ export function WheelColumn({ values, selected, label, onSelect, testID }: Props
               onSelect(value);
             }}
             accessibilityRole="button"
-            accessibilityState={{ selected: row === index }}
+            aria-selected={row === index}
           >
             <Text style={[styles.text, row === index && styles.chosen]} numberOfLines={1}>
               {label(value)}

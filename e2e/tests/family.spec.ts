@@ -1,0 +1,245 @@
+import { createCipheriv, randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, Locator } from '@playwright/test';
+
+import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
+
+const AVATAR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../app/assets/images/baby_icon.png',
+);
+const FIELD_KEY = '4f1a6c2e0b7d9e5c';
+
+type UserRecord = { families?: { family_id: number; childs?: { id: number; nick_name: string }[] }[] };
+
+/** The control moves sideways at some point within its one-second shake. */
+async function expectShake(target: Locator): Promise<void> {
+  await expect
+    .poll(() => target.evaluate((e) => Math.abs(new DOMMatrix(getComputedStyle(e).transform).m41)), {
+      timeout: 1000,
+      intervals: [25],
+    })
+    .toBeGreaterThan(1);
+}
+
+/** Counts the album requests to `endpoint` made from now on. */
+function countRequests(page: Page, endpoint: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/api/${endpoint}`)) count += 1;
+  });
+  return () => count;
+}
+
+/** A phone number encrypted with the field key, as the album protocol carries it. */
+function encryptedPhone(phone: string): { telephone: string; iv: string } {
+  const iv = randomBytes(16);
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(FIELD_KEY, 'utf8'), iv);
+  return {
+    telephone: Buffer.concat([cipher.update(phone, 'utf8'), cipher.final()]).toString('base64'),
+    iv: iv.toString('base64'),
+  };
+}
+
+/** A second phone in its own browser context, for the relative who signs in. */
+async function relativePage(browser: Browser, service: Service): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  return context.newPage();
+}
+
+async function pickBirthdayOnThe9th(page: Page): Promise<string> {
+  await page.getByTestId('birthday-field').click();
+  await expect(page.getByText('取消', { exact: true })).toBeVisible();
+  const year = new Date().getFullYear() - 2;
+  // The picker opens on 8 August two years back; the 9th is the next row down.
+  await expect(page.getByText(`${year}年`, { exact: true })).toBeVisible();
+  await page.getByText('9日', { exact: true }).click();
+  await page.getByTestId('date-picker-confirm').click();
+  const birthday = `${year}-08-09`;
+  await expect(page.getByTestId('birthday-field')).toHaveText(birthday);
+  return birthday;
+}
+
+test.describe('family and babies', () => {
+  test('a new parent creates a family, adds and edits babies, and invites grandma, who then sees them', async ({
+    page,
+    service,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const mum = freshPhone();
+    const grandma = freshPhone();
+    await signIn(page, service, mum);
+
+    // No family yet: the home avatar leads to the role screen.
+    await page.getByTestId('home-top-avatar').click();
+    await expect(page.getByText('添加宝宝相册', { exact: true })).toBeVisible();
+    await page.getByTestId('role-confirm').click();
+    await expectShake(page.getByTestId('role-cards'));
+    await expect(page.getByText('昵称', { exact: true })).toHaveCount(0);
+
+    await page.getByTestId('role-爸爸').click();
+    await page.getByTestId('role-妈妈').click();
+    await expect(page.getByTestId('role-妈妈')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('role-爸爸')).toHaveAttribute('aria-checked', 'false');
+    await page.getByTestId('role-confirm').click();
+
+    // The editor in mode 0: an empty nickname shakes and sends nothing.
+    await expect(page.getByText('添加宝宝', { exact: true })).toBeVisible();
+    const creations = countRequests(page, 'v1/family/init');
+    await page.getByTestId('baby-confirm').click();
+    await expectShake(page.getByTestId('nickname-shake'));
+    expect(creations()).toBe(0);
+
+    await page.getByTestId('nickname-input').fill('豆豆的名字有十一个字呀');
+    await expect(page.getByTestId('nickname-input')).toHaveValue('豆豆的名字有十一个字');
+    await page.getByTestId('nickname-input').fill('豆豆');
+    const birthday = await pickBirthdayOnThe9th(page);
+    await page.getByTestId('gender-女宝').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('baby-avatar-button').click();
+    await (await chooser).setFiles(AVATAR);
+    await expect(page.getByTestId('picked-avatar')).toBeVisible();
+
+    const created = page.waitForRequest((r) => r.url().endsWith('/api/v1/family/init'));
+    await page.getByTestId('baby-confirm').click();
+    const body = (await created).postDataJSON() as {
+      family_name: string;
+      identity_id: string;
+      childs: object[];
+    };
+    expect(body.family_name).toMatch(/^Mellowby-\d{6}$/);
+    expect(body.identity_id).toBe('2');
+    expect(body.childs).toEqual([
+      { header_icon: expect.stringContaining('/files/'), nick_name: '豆豆', birthday, gender: 'girl' },
+    ]);
+
+    // Back home, the header shows the baby's own avatar.
+    await expect(page.getByTestId('main-avtivity')).toBeVisible();
+    await expect(page.getByText('添加宝宝相册', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('home-top').getByTestId('baby-avatar')).toBeVisible();
+
+    // The baby list adds a second baby and edits the first, prefilled.
+    await page.getByTestId('home-top-avatar').click();
+    await expect(page.getByText('宝宝管理', { exact: true })).toBeVisible();
+    const rows = page.locator('[data-testid^="baby-row-"]');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(`豆豆生日:${birthday}`);
+    await page.getByTestId('baby-list-add').click();
+    await page.getByTestId('nickname-input').fill('二宝');
+    await page.getByTestId('baby-confirm').click();
+    await expect(page.getByText('宝宝管理', { exact: true })).toBeVisible();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toContainText('二宝生日:未知');
+
+    await rows.first().click();
+    await expect(page.getByText('修改资料', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('nickname-input')).toHaveValue('豆豆');
+    await expect(page.getByTestId('birthday-field')).toHaveText(birthday);
+    await expect(page.getByTestId('gender-女宝')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('nickname-input').fill('豆豆宝');
+    const edited = page.waitForRequest((r) => r.url().endsWith('/api/v1/child/edit'));
+    await page.getByTestId('baby-confirm').click();
+    expect((await edited).postDataJSON()).toMatchObject({
+      header_icon: body.childs[0] && (body.childs[0] as { header_icon: string }).header_icon,
+      nick_name: '豆豆宝',
+      birthday,
+      gender: 'girl',
+    });
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText('豆豆宝');
+
+    // The drawer now lists the family as "全部" and both babies.
+    await page.getByTestId('back').click();
+    await page.getByTestId('drawer-menu-button').click();
+    const drawer = page.getByTestId('home-drawer-menu');
+    await expect(drawer.getByText('全部', { exact: true })).toBeVisible();
+    await expect(drawer.getByText('豆豆宝', { exact: true })).toBeVisible();
+    await expect(drawer.getByText('二宝', { exact: true })).toBeVisible();
+    await page.getByTestId('drawer-closer').click();
+
+    // The member list: the six roles and "其他", mum's own card tinted.
+    await page.getByTestId('home-top-avatar').click();
+    await page.getByTestId('baby-list-invite').click();
+    await expect(page.getByText('家庭成员', { exact: true })).toBeVisible();
+    for (const role of ['爸爸', '妈妈', '爷爷', '奶奶', '外公', '外婆', '其他']) {
+      await expect(page.getByTestId(`member-${role}`)).toBeVisible();
+    }
+    const tint = (role: string) =>
+      page.getByTestId(`member-${role}`).evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await tint('妈妈')).toBe('rgba(33, 150, 243, 0.3)');
+    expect(await tint('奶奶')).toBe('rgb(255, 255, 255)');
+    await expect(page.getByTestId('member-妈妈')).toContainText('已加入');
+    await expect(page.getByTestId('member-奶奶')).toContainText('待邀请');
+
+    await page.getByTestId('member-奶奶').click();
+    await expect(page.getByTestId('invite-role-name')).toHaveValue('奶奶');
+    await page.getByTestId('invite-phone').fill(`${grandma}abc9`);
+    await expect(page.getByTestId('invite-phone')).toHaveValue(grandma);
+    await page.getByText('邀请', { exact: true }).click();
+    await expect(page.getByText('邀请成功', { exact: true })).toBeVisible();
+    await expect(page.getByText('家庭成员', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('member-奶奶')).toContainText('已邀请');
+    await expect(page.getByTestId('member-奶奶')).toContainText(
+      `${grandma.slice(0, 3)}****${grandma.slice(7)}`,
+    );
+
+    // Grandma signs in with that number and sees the family's babies and timeline.
+    const relative = await relativePage(browser, service);
+    const { token } = await signIn(relative, service, grandma);
+    const record = await postAlbum<UserRecord>(service, token, 'v1/user', {
+      is_refresh: 'true',
+      fields: 'families',
+    });
+    expect(record.families?.[0]?.childs?.map((c) => c.nick_name)).toEqual(['豆豆宝', '二宝']);
+    await expect(relative.getByTestId('home-top').getByTestId('baby-avatar').first()).toBeVisible();
+    await relative.getByTestId('drawer-menu-button').click();
+    await expect(relative.getByTestId('home-drawer-menu').getByText('豆豆宝', { exact: true })).toBeVisible();
+    await relative.context().close();
+
+    // Mum opens the member list again: it now says grandma has joined.
+    await page.reload();
+    await expect(page.getByTestId('member-奶奶')).toContainText('已加入');
+  });
+
+  test('a grandpa who tries to add a baby is told he may not', async ({ page, service, browser }) => {
+    const mumPage = await relativePage(browser, service);
+    const { token } = await signIn(mumPage, service, freshPhone());
+    await mumPage.context().close();
+    await postAlbum(service, token, 'v1/family/init', {
+      family_name: 'Mellowby-123456',
+      identity_id: '2',
+      childs: [{ nick_name: '豆豆' }],
+    });
+    const record = await postAlbum<UserRecord>(service, token, 'v1/user', {
+      is_refresh: 'true',
+      fields: 'families',
+    });
+    const grandpa = freshPhone();
+    await postAlbum(service, token, 'v1/family/member/invite', {
+      fid: record.families?.[0]?.family_id,
+      ...encryptedPhone(grandpa),
+      iid: 3,
+      iname: '爷爷',
+    });
+
+    await signIn(page, service, grandpa);
+    await page.getByTestId('home-top-avatar').click();
+    await expect(page.getByText('宝宝管理', { exact: true })).toBeVisible();
+    await page.getByTestId('baby-list-add').click();
+    await page.getByTestId('nickname-input').fill('乐乐');
+    await page.getByTestId('baby-confirm').click();
+    await expect(page.getByText('添加失败,您当前亲属身份没有权限', { exact: true })).toBeVisible();
+    await expect(page.getByText('添加宝宝', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('nickname-input')).toHaveValue('乐乐');
+  });
+});
