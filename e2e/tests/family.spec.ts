@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Browser, Locator } from '@playwright/test';
 
+import { seedTimeline } from '../bench/feed_scale_seed';
 import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
 
 const AVATAR = path.resolve(
@@ -78,7 +79,7 @@ test.describe('family and babies', () => {
     test.setTimeout(120_000);
     const mum = freshPhone();
     const grandma = freshPhone();
-    await signIn(page, service, mum);
+    const { token: mumToken } = await signIn(page, service, mum);
 
     // No family yet: the home avatar leads to the role screen.
     await page.getByTestId('home-top-avatar').click();
@@ -194,6 +195,16 @@ test.describe('family and babies', () => {
     );
 
     // Grandma signs in with that number and sees the family's babies and timeline.
+    const family = (
+      await postAlbum<UserRecord>(service, mumToken, 'v1/user', { is_refresh: 'true', fields: 'families' })
+    ).families?.[0];
+    await seedTimeline(
+      service,
+      mumToken,
+      { fid: family?.family_id ?? 0, cids: [family?.childs?.[0]?.id ?? 0] },
+      2,
+      1,
+    );
     const relative = await relativePage(browser, service);
     const { token } = await signIn(relative, service, grandma);
     const record = await postAlbum<UserRecord>(service, token, 'v1/user', {
@@ -202,6 +213,7 @@ test.describe('family and babies', () => {
     });
     expect(record.families?.[0]?.childs?.map((c) => c.nick_name)).toEqual(['豆豆宝', '二宝']);
     await expect(relative.getByTestId('home-top').getByTestId('baby-avatar').first()).toBeVisible();
+    await expect(relative.getByTestId('tile-1')).toBeVisible();
     await relative.getByTestId('drawer-menu-button').click();
     await expect(relative.getByTestId('home-drawer-menu').getByText('豆豆宝', { exact: true })).toBeVisible();
     await relative.context().close();

@@ -91,7 +91,7 @@ function recordingOverlay(): Overlay & { shown: string[] } {
   return {
     shown,
     show: (text) => shown.push(`show ${text ?? ''}`.trim()),
-    progress: () => undefined,
+    progress: (value) => shown.push(`progress ${value}`),
     toast: (text) => shown.push(`toast ${text}`),
     success: (text) => shown.push(`success ${text}`),
     dismiss: () => shown.push('dismiss'),
@@ -319,6 +319,24 @@ describe('what the baby editor sends, and what the service keeps', () => {
       expect(babies(model).map((b) => b.nick_name)).toEqual(['豆豆']);
     },
   );
+
+  it('an avatar that cannot be uploaded clears the progress, says so, and saves nothing', async () => {
+    const model = await mumWithFamily();
+    const before = service.received.length;
+    const overlay = recordingOverlay();
+    const uploaded = jest.fn();
+    const missing = resolve(__dirname, 'no_such_avatar.jpg');
+
+    uploadAvatar({ thumbnailUri: missing, getFile: async () => missing }, overlay, uploaded);
+    for (let wait = 0; wait < 100 && !overlay.shown.some((s) => s.startsWith('toast')); wait += 1) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
+
+    expect(overlay.shown).toEqual(['progress 0.1', 'dismiss', 'toast 头像上传失败,请重试']);
+    expect(uploaded).not.toHaveBeenCalled();
+    expect(service.received.slice(before).map((r) => r.path)).toEqual(['v1/upload/access']);
+    expect(babies(model).map((b) => b.nick_name)).toEqual(['豆豆']);
+  });
 
   it('a family creation the service refuses shows its message and stays', async () => {
     const model = await signIn(freshPhone());
