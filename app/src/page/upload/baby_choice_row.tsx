@@ -34,9 +34,9 @@ export function BabyChoiceRow({ child, chosen, onToggle }: Props): React.JSX.Ele
         onPress={onToggle}
         hitSlop={10}
         style={styles.radioHit}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: chosen }}
-        accessibilityLabel={child.nick_name ?? ''}
+        role="radio"
+        aria-checked={chosen}
+        aria-label={child.nick_name ?? ''}
         testID={`upload-baby-radio-${child.id ?? ''}`}
       >
         {({ pressed }) => {

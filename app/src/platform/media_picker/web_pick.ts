@@ -31,19 +31,23 @@ export function pickFiles(options: PickOptions): Promise<MediaItem[] | null> {
     input.multiple = options.maxAssets > 1;
     input.style.display = 'none';
     input.setAttribute('data-testid', 'media-picker-input');
-    const end = (): void => {
+    let ended = false;
+    // The first of "change" and "cancel" decides: a chooser closed after a choice still fires "cancel".
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
       input.remove();
       if (waiting === input) waiting = null;
+      return true;
     };
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []);
-      end();
+      if (!end()) return;
       if (files.length === 0) done(null);
       else itemsOf(files, options).then((items) => done(items.length === 0 ? null : items), fail);
     });
     input.addEventListener('cancel', () => {
-      end();
-      done(null);
+      if (end()) done(null);
     });
     document.body.appendChild(input);
     waiting = input;
