@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   },
   cancel: { fontSize: 16, color: '#6E7191' },
   confirm: { fontSize: 16, color: '#0066FF', fontWeight: '600' },
-  wheels: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  wheels: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
   band: {
     position: 'absolute',
     left: 16,
