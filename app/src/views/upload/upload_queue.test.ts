@@ -13,7 +13,7 @@ import {
   qiniuEtag,
   signUploadToken,
   startLocalService,
-} from '@/qiniu/testing/local_service';
+} from '@/test/local_service';
 import { overrideSettings } from '@/settings';
 import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
 import { QiniuUtils, type QiniuUploadExtras } from '@/utils/qiniu_utils';
