@@ -190,9 +190,7 @@ test.describe('family and babies', () => {
     await expect(page.getByText('邀请成功', { exact: true })).toBeVisible();
     await expect(page.getByText('家庭成员', { exact: true })).toBeVisible();
     await expect(page.getByTestId('member-奶奶')).toContainText('已邀请');
-    await expect(page.getByTestId('member-奶奶')).toContainText(
-      `${grandma.slice(0, 3)}****${grandma.slice(7)}`,
-    );
+    await expect(page.getByTestId('member-奶奶')).toContainText(grandma);
 
     // Grandma signs in with that number and sees the family's babies and timeline.
     const family = (

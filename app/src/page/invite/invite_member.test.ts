@@ -7,7 +7,6 @@ import {
   inviteParams,
   inviteProblem,
   listedEntries,
-  maskPhone,
   phoneInput,
   statusLook,
 } from './invite_member';
@@ -52,14 +51,6 @@ describe('member list', () => {
       'assets/user/user_group_07.png',
     ]);
     expect(statusLook(other.status).text).toBe('待邀请');
-  });
-
-  it.each([
-    ['13800001234', '138****1234'],
-    ['', ''],
-    ['1380000', '1380000'],
-  ])('shows %s as %s', (phone, shown) => {
-    expect(maskPhone(phone)).toBe(shown);
   });
 });
 

@@ -29,12 +29,6 @@ export function listedEntries(reply: readonly InviteListBean[]): InviteListBean[
   return [...reply, otherEntry()];
 }
 
-/** Shows the first three and last four digits of a mobile number, as consumer apps do. */
-export function maskPhone(phone: string): string {
-  if (phone.length !== 11) return phone;
-  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
-}
-
 /** What the invitation button does for an entry's state. */
 export type InviteAction = 'none' | 'remind' | 'invite';
 
@@ -50,7 +44,7 @@ export const INVITED_REMINDER = '已邀请,家人登录即可查看宝宝动态'
 export type InviteForm = {
   roleName: string;
   roleEditable: boolean;
-  /** The number in the field; for a fixed number only its masked form is ever shown. */
+  /** The member's number, decrypted; fixed when the entry already has one. */
   phone: string;
   phoneEditable: boolean;
 };

@@ -14,7 +14,6 @@ import {
   INVITED_REMINDER,
   inviteButton,
   inviteFormOf,
-  maskPhone,
   PHONE_MAX,
   phoneInput,
   ROLE_NAME_MAX,
@@ -59,7 +58,7 @@ export function InviteUserInfoActivity(): React.JSX.Element {
         <View style={styles.gap} />
         <InviteField
           label="手机号"
-          value={form.phoneEditable ? form.phone : maskPhone(form.phone)}
+          value={form.phone}
           hint="请输入家属11位手机号"
           editable={form.phoneEditable}
           maxLength={PHONE_MAX}

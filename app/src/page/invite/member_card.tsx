@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InviteListBean } from '@/bean/invite_list_bean';
 
-import { maskPhone, statusLook } from './invite_member';
+import { statusLook } from './invite_member';
 import { RoleIcon } from './role_icon';
 
 type Props = { entry: InviteListBean; onPress: () => void };
@@ -23,7 +23,7 @@ export function MemberCard({ entry, onPress }: Props): React.JSX.Element {
         {entry.iname ?? ''}
       </Text>
       <Text style={styles.phone} numberOfLines={1}>
-        {maskPhone(entry.getPhone())}
+        {entry.getPhone()}
       </Text>
       <View style={styles.rest} />
       <Text style={[styles.status, { color: status.color }]}>{status.text}</Text>
