@@ -23,9 +23,11 @@ function wrongKind(key: string, expected: string, value: JsonValue): Error {
 }
 
 function toInteger(key: string, value: JsonValue, required: boolean): number | undefined {
-  if (typeof value === 'number') return Math.trunc(value);
+  // A literal such as 1e400 decodes to Infinity, which no integer field can hold.
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === 'string') {
-    if (DECIMAL_INTEGER.test(value)) return Number.parseInt(value, 10);
+    const parsed = DECIMAL_INTEGER.test(value) ? Number.parseInt(value, 10) : NaN;
+    if (Number.isFinite(parsed)) return parsed;
     if (required) throw wrongKind(key, 'an integer', value);
     return undefined;
   }
@@ -63,8 +65,8 @@ export function readBool(json: JsonObject, key: string): boolean | undefined {
 export function readReal(json: JsonObject, key: string): number | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && DECIMAL_NUMBER.test(value)) return Number.parseFloat(value);
+  const parsed = typeof value === 'string' && DECIMAL_NUMBER.test(value) ? Number.parseFloat(value) : value;
+  if (typeof parsed === 'number' && Number.isFinite(parsed)) return parsed;
   throw wrongKind(key, 'a number', value);
 }
 
