@@ -14,6 +14,8 @@ const fade = {
  */
 export const heroDialogRouteOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
+  // Named, because the stack leaves routes unanimated on the web unless told otherwise.
+  animation: 'fade',
   headerShown: false,
   gestureEnabled: false,
   cardOverlayEnabled: false,

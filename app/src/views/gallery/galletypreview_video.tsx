@@ -95,7 +95,7 @@ export function GalletyPreviewVideo({ item }: { item: PreviewItem }): React.JSX.
       >
         <VideoView
           player={player}
-          style={[StyleSheet.absoluteFill, !listening && styles.hidden]}
+          style={[styles.surface, !listening && styles.hidden]}
           contentFit="contain"
           nativeControls={false}
         />
@@ -137,6 +137,8 @@ export function GalletyPreviewVideo({ item }: { item: PreviewItem }): React.JSX.
 const styles = StyleSheet.create({
   page: { flex: 1 },
   box: { position: 'absolute' },
+  // Sized outright: on the web the surface is a bare <video>, which offsets alone do not stretch.
+  surface: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', left: 0 },

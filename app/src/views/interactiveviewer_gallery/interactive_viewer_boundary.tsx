@@ -119,7 +119,9 @@ export function InteractiveViewerBoundary({
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
       <View style={styles.clip} onLayout={onLayout}>
-        <Animated.View style={[StyleSheet.absoluteFill, content]}>{children}</Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, content]} testID="viewer-zoom">
+          {children}
+        </Animated.View>
       </View>
     </GestureDetector>
   );
