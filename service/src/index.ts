@@ -8,7 +8,10 @@ import { revokeSessions } from './account/sessions.ts';
 import { latestCode } from './account/sms_codes.ts';
 import type { Context, Settings } from './context.ts';
 import { openDatabase } from './db/schema.ts';
+import { registerFaults } from './faults.ts';
+import type { Faults } from './faults.ts';
 import { registerCors } from './http/cors.ts';
+import { recordIssuedTokens } from './http/issued_secrets.ts';
 import { registerRequestLog } from './http/request_log.ts';
 import { registerWebExport } from './http/web_export.ts';
 import { registerAlbumRoutes } from './protocol/album_routes.ts';
@@ -45,7 +48,13 @@ export type ServiceOptions = {
 export type Outbox = { latest(phone: string): string | undefined };
 
 /** Operations that tests use to set up situations, such as a session that has ended. */
-export type Admin = { revokeSessions(phone: string): void };
+export type Admin = {
+  revokeSessions(phone: string): void;
+  /** Failures and delays injected into chosen requests; all off until switched on. */
+  faults: Faults;
+  /** The session and upload tokens handed out so far and the storage secret key: none may be logged. */
+  secrets(): string[];
+};
 
 export type Service = { url: string; outbox: Outbox; admin: Admin; close(): Promise<void> };
 
@@ -75,6 +84,8 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   const ctx: Context = { db, settings, paths, log };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const faults = registerFaults(app);
+  const issuedTokens = recordIssuedTokens(app);
   registerRequestLog(app, log);
   registerCors(app);
   await app.register(fastifyMultipart, { limits: { fileSize: formFileLimit, files: 1, fields: 50 } });
@@ -107,7 +118,11 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   return {
     url: `http://${shownHost}:${port}`,
     outbox: { latest: (phone) => latestCode(ctx, phone) },
-    admin: { revokeSessions: (phone) => revokeSessions(db, phone) },
+    admin: {
+      revokeSessions: (phone) => revokeSessions(db, phone),
+      faults,
+      secrets: () => [...issuedTokens(), settings.qiniu.secretKey],
+    },
     close: async () => {
       await app.close();
       db.close();
