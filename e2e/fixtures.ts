@@ -23,7 +23,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the fixture object pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-e2e-'));
-      const service = await startService({ dataDir, port: 0, webRoot: path.join(repo, 'app', 'dist') });
+      const service = await startService({
+        dataDir,
+        port: 0,
+        webRoot: process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist'),
+      });
       await use(service);
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -9,7 +9,6 @@ import { CacheUtils } from '@/utils/cache_utils';
 import { EventFn, eventBus } from '@/utils/event_bus_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { DrawerUserController } from '@/views/drawer/drawer_user_controller';
-import { itemUploadSlot } from '@/views/upload/item_upload_view';
 import { HomeDrawer } from '@/views/drawer/home_drawer';
 import { Loading } from '@/views/loading';
 
@@ -42,11 +41,7 @@ export function MainAvtivity(): React.JSX.Element {
       <DrawerUserController
         drawerWidth={0.75 * WindowUtil.screenW()}
         drawerCallAction={redraw}
-        screenView={
-          <MainContentAvtivity
-            pages={[<MainActivity key="home" uploadSlot={itemUploadSlot} />, <MyActivity key="my" />]}
-          />
-        }
+        screenView={<MainContentAvtivity pages={[<MainActivity key="home" />, <MyActivity key="my" />]} />}
         menuView={(iconValue, onChosen) => <HomeDrawer iconValue={iconValue} onChosen={onChosen} />}
       />
     </View>

@@ -15,6 +15,7 @@ import { EventFn, eventBus, type EvenUploadAssets } from '@/utils/event_bus_util
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { openViewer } from '@/views/interactiveviewer_gallery/open_viewer';
+import { ItemUploadView, useItemUploadQueue } from '@/views/upload/item_upload_view';
 import { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 import { RefreshController } from '@/views/refresh/refresh_controller';
 import { RefreshList } from '@/views/refresh/refresh_list';
@@ -26,7 +27,6 @@ import { feedSelection, uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
 import { buildTimelineRows, tileOffsets, type TimelineRow } from './timeline_rows';
-import type { UploadSlot, UploadViewHandle } from './upload_slot';
 
 type Row = { kind: 'top' } | TimelineRow<HomeIndexBean>;
 
@@ -37,11 +37,6 @@ const VIEWER_RETURN_MARGIN = 200;
 
 /** Opens the media picker; the upload screens take it from there. */
 const PICK_ROUTE = '/upload/pick';
-
-type Props = {
-  /** The upload queue drawn under the header. */
-  uploadSlot?: UploadSlot;
-};
 
 function currentFamily() {
   const utils = new UserUtils();
@@ -67,12 +62,11 @@ function returnImages(): void {
 }
 
 /** The home feed: the family's timeline, grouped by day, with pull-to-refresh and paging. */
-export function MainActivity({ uploadSlot }: Props): React.JSX.Element {
+export function MainActivity(): React.JSX.Element {
   const model = useUserInfoChangeModel();
   const user = useUserInfoBean();
   const listRef = useRef<FlashListRef<Row>>(null);
-  // A plain holder: the feed reaches the upload view through it from its callbacks.
-  const [uploadViewKey] = useState<{ current: UploadViewHandle | null }>(() => ({ current: null }));
+  const upload = useItemUploadQueue();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [refreshController] = useState(() => new RefreshController());
   const [header] = useState(() => new CustomDeliveryHeader());
@@ -90,10 +84,12 @@ export function MainActivity({ uploadSlot }: Props): React.JSX.Element {
         readCache: () => CacheUtils.getHoneIndex(),
         writeCache: (items) => CacheUtils.setHoneIndex(items),
         list: refreshController,
-        uploadFinish: (batch) => uploadViewKey.current?.uploadFinish(batch),
+        uploadFinish: (batch) => upload.queue.uploadFinish(batch),
         onChange: setFeedState,
       }),
   );
+
+  useEffect(() => upload.queue.setFinishAction((batch) => feed.getList(true, batch)), [upload, feed]);
 
   useEffect(() => {
     feed.start();
@@ -156,7 +152,7 @@ export function MainActivity({ uploadSlot }: Props): React.JSX.Element {
       return (
         <View onLayout={(e) => setTopHeight(e.nativeEvent.layout.height)}>
           <View style={{ height: statusBarHeight + TOP_EXPANDED + TOP_GAP }} />
-          {uploadSlot?.({ uploadViewKey, onBatchDone: (batch) => feed.getList(true, batch) })}
+          <ItemUploadView host={upload} />
           {isEmpty ? <HomeEmptyView onPress={checkUpload} /> : null}
         </View>
       );

@@ -1,7 +1,6 @@
-import { useEffect, useImperativeHandle, useReducer, useState, type RefObject } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 
-import type { UploadSlot, UploadViewHandle } from '@/page/main_home/upload_slot';
 import { EvenUploadAssets, eventBus } from '@/utils/event_bus_utils';
 import { WindowUtil } from '@/utils/window_util';
 
@@ -9,11 +8,34 @@ import { appQueuePorts } from './queue_ports';
 import { UploadQueue } from './upload_queue';
 import { UploadSection } from './upload_section';
 
-type Props = {
-  /** Runs when a batch is registered; the feed reloads and then calls `uploadFinish`. */
-  onFinish: (batch: EvenUploadAssets) => void;
-  uploadViewKey: RefObject<UploadViewHandle | null>;
+/** The home feed's upload queue and a way for its view to redraw on every change. */
+export type UploadQueueHost = {
+  queue: UploadQueue;
+  subscribe(listener: () => void): () => void;
 };
+
+/**
+ * The upload queue of the home feed. It lives as long as the feed screen, not the list row that
+ * draws it: the list may recycle that row, and a batch must neither stop nor be missed meanwhile.
+ */
+export function useItemUploadQueue(): UploadQueueHost {
+  const [host] = useState<UploadQueueHost>(() => {
+    const listeners = new Set<() => void>();
+    const queue = new UploadQueue(appQueuePorts(() => listeners.forEach((listener) => listener())));
+    return {
+      queue,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  });
+  useEffect(() => {
+    const ssUpload = eventBus.on(EvenUploadAssets, (batch) => host.queue.receive(batch));
+    return () => ssUpload.cancel();
+  }, [host]);
+  return host;
+}
 
 const batchKeys = new WeakMap<EvenUploadAssets, number>();
 let nextBatchKey = 1;
@@ -28,19 +50,10 @@ function keyOf(batch: EvenUploadAssets): number {
 }
 
 /** The upload queue at the top of the home list: one section per batch, newest first. */
-export function ItemUploadView({ onFinish, uploadViewKey }: Props): React.JSX.Element {
+export function ItemUploadView({ host }: { host: UploadQueueHost }): React.JSX.Element {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [queue] = useState(() => new UploadQueue(appQueuePorts(redraw)));
-  useEffect(() => queue.setFinishAction(onFinish), [queue, onFinish]);
-  useImperativeHandle(uploadViewKey, () => ({ uploadFinish: (batch) => queue.uploadFinish(batch) }), [queue]);
-  useEffect(() => {
-    queue.attach();
-    const ssUpload = eventBus.on(EvenUploadAssets, (batch) => queue.receive(batch));
-    return () => {
-      ssUpload.cancel();
-      queue.detach();
-    };
-  }, [queue]);
+  useEffect(() => host.subscribe(redraw), [host]);
+  const { queue } = host;
   const width = WindowUtil.screenW();
   return (
     <View testID="item-upload-view">
@@ -57,8 +70,3 @@ export function ItemUploadView({ onFinish, uploadViewKey }: Props): React.JSX.El
     </View>
   );
 }
-
-/** The home feed's upload slot, filled with the queue. */
-export const itemUploadSlot: UploadSlot = ({ uploadViewKey, onBatchDone }) => (
-  <ItemUploadView uploadViewKey={uploadViewKey} onFinish={onBatchDone} />
-);

@@ -93,7 +93,6 @@ export function perFileObject(reply: Record<string, unknown>, asset: UploadAsset
  */
 export class UploadQueue {
   private entries: Entry[] = [];
-  private shown = true;
   private finishAction: (batch: EvenUploadAssets) => void = () => {};
 
   constructor(private readonly ports: QueuePorts) {}
@@ -145,7 +144,7 @@ export class UploadQueue {
           file,
           key,
           (fraction) => {
-            if (!this.current(entry, attempt) || !this.shown) return;
+            if (!this.current(entry, attempt)) return;
             batch.progress = fraction;
             this.changed();
           },
@@ -208,16 +207,6 @@ export class UploadQueue {
     else this.saveService(batch);
   }
 
-  /** The view is on screen: changes redraw it. */
-  attach(): void {
-    this.shown = true;
-  }
-
-  /** The view is gone: progress no longer redraws anything; running uploads go on. */
-  detach(): void {
-    this.shown = false;
-  }
-
   private find(batch: EvenUploadAssets): Entry | undefined {
     return this.entries.find((entry) => entry.batch === batch);
   }
@@ -256,6 +245,6 @@ export class UploadQueue {
   }
 
   private changed(): void {
-    if (this.shown) this.ports.onChange();
+    this.ports.onChange();
   }
 }
