@@ -100,10 +100,7 @@ export function CustomDismissible({
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.fill} onLayout={onLayout} testID="viewer-dismissible">
-        <Animated.View
-          style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]}
-          testID="viewer-backdrop"
-        />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]} />
         <Animated.View style={[StyleSheet.absoluteFill, moved]} testID="viewer-dismiss-content">
           {children}
         </Animated.View>
