@@ -8,6 +8,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startService } from '../service/src/index.ts';
 import { postAlbum } from './support/album_api';
 import { freshPhone } from './support/phone';
+import { keepConsole, keepSecrets, keptServiceLog } from './support/secrets_log';
 import { signIn, type SignedIn } from './support/sign_in';
 
 type Service = Awaited<ReturnType<typeof startService>>;
@@ -15,7 +16,7 @@ type Service = Awaited<ReturnType<typeof startService>>;
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 type WorkerFixtures = { service: Service };
-type TestFixtures = { consoleLines: string[] };
+type TestFixtures = { consoleLines: string[]; keptConsole: void };
 
 /** Every worker gets its own album service on a free port, with its own data, serving the web export. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -27,9 +28,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         dataDir,
         port: 0,
         webRoot: process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist'),
+        log: keptServiceLog,
       });
       await use(service);
       await service.close();
+      keepSecrets(service.admin.secrets());
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
@@ -42,6 +45,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('console', (message) => lines.push(message.text()));
     await use(lines);
   },
+  // Every journey's console lines, of every context it opens, are kept for the secrets scan.
+  keptConsole: [
+    async ({ context, browser }, use, testInfo) => {
+      const source = testInfo.titlePath.join(' › ');
+      keepConsole(context, source);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const made = await newContext(options);
+        keepConsole(made, source);
+        return made;
+      };
+      await use();
+      browser.newContext = newContext;
+    },
+    { auto: true },
+  ],
 });
 
 export { expect, freshPhone, postAlbum, signIn };

@@ -6,6 +6,8 @@ import { chromiumPath } from './support/chromium';
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
+  // Fails the run when a journey's console or the service's log gave a secret away.
+  globalTeardown: './support/secrets_teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,10 +1,10 @@
 const MASK = '***';
-// A "token" member with a text value, as it appears in JSON text.
-const TOKEN_MEMBER = /("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+// A "token" member, or a "code" member holding the SMS code of a request, with a text value.
+const SECRET_MEMBER = /("(?:token|code)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
-/** The text with the session token and the value of every "token" member hidden. */
+/** The text with the session token and the text value of every "token" and "code" member hidden. */
 export function maskTokens(text: string, sessionToken: string): string {
-  const masked = text.replace(TOKEN_MEMBER, `$1"${MASK}"`);
+  const masked = text.replace(SECRET_MEMBER, `$1"${MASK}"`);
   return sessionToken === '' ? masked : masked.split(sessionToken).join(MASK);
 }
 

@@ -120,6 +120,28 @@ describe('CacheUtils', () => {
       [],
     ],
     [
+      'a half-written user record',
+      'userInfo',
+      '{"user":{"username":"1380',
+      () => CacheUtils.getUserInfo().user,
+      undefined,
+    ],
+    [
+      'a user record that is a list',
+      'userInfo',
+      '[{"user":{}}]',
+      () => CacheUtils.getUserInfo().user,
+      undefined,
+    ],
+    [
+      'a user record that is a text',
+      'userInfo',
+      '"userInfo"',
+      () => CacheUtils.getUserInfo().user,
+      undefined,
+    ],
+    ['a timeline that is null', 'homeIndex', 'null', () => CacheUtils.getHoneIndex(), []],
+    [
       'a user record with a bad family list',
       'userInfo',
       '{"families":5}',
