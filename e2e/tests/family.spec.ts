@@ -160,6 +160,7 @@ test.describe('family and babies', () => {
     await expect(rows.first()).toContainText('豆豆宝');
 
     // The drawer now lists the family as "全部" and both babies.
+    await expect(page.getByTestId('back')).toHaveCount(1); // the editor has slid away
     await page.getByTestId('back').click();
     await page.getByTestId('drawer-menu-button').click();
     const drawer = page.getByTestId('home-drawer-menu');

@@ -258,9 +258,13 @@ test.describe('media viewer', () => {
     const { token } = await signIn(page, service, freshPhone());
     const links = await seedFamily(service, token, [await photo('#ff8a65'), clip(), await photo('#7986cb')]);
     const plays = await recordPlays(page);
-    // The stream is held back, so the page is gone before the player is ready.
+    // The stream is held back until the page is gone, so the player cannot be ready before that.
+    let releaseStream = (): void => undefined;
+    const streamHeld = new Promise<void>((done) => {
+      releaseStream = done;
+    });
     await page.route(`http://${links[1]}`, async (route) => {
-      await new Promise((done) => setTimeout(done, 2000));
+      await streamHeld;
       await route.continue().catch(() => undefined);
     });
     await openFeed(page);
@@ -275,6 +279,7 @@ test.describe('media viewer', () => {
     await expect(title).toHaveText(`${dayText(2)}上传`);
     await expect.poll(() => consoleLines.includes('Video--dispose')).toBe(true);
 
+    releaseStream();
     await page.waitForTimeout(3000);
     expect(consoleLines).not.toContain('Video--startPlay');
     expect(await plays()).not.toContain(`http://${links[1]}`);

@@ -11,7 +11,13 @@ import type { Transition } from './route_table';
 
 const Stack = createStackNavigator();
 
-const slide: StackNavigationOptions = { ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true };
+// The stack animates nothing on the web unless a route names an animation; the explicit iOS options
+// below still decide how it looks.
+const slide: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  animation: 'slide_from_right',
+  gestureEnabled: true,
+};
 const fadeSpec = { animation: 'timing', config: { duration: 1000 } } as const;
 
 const transitionOptions: Record<Transition, StackNavigationOptions> = {
@@ -19,6 +25,7 @@ const transitionOptions: Record<Transition, StackNavigationOptions> = {
   platform: slide,
   slide,
   fade: {
+    animation: 'fade',
     cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
     transitionSpec: { open: fadeSpec, close: fadeSpec },
     gestureEnabled: false,
