@@ -1,8 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -223,17 +222,19 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
             throw new QiniuError(400, `part ${part.partNumber} smaller than 1 MiB`);
         });
         const tempFile = join(ctx.paths.tmp, randomUUID());
-        const out = createWriteStream(tempFile);
-        for (const part of completion.parts) {
-          await pipeline(
-            createReadStream(join(ctx.paths.parts, upload.upload_id, String(part.partNumber))),
-            out,
-            { end: false },
-          );
+        // One handle for the whole object: piping every part into one stream piles up its listeners.
+        const out = await open(tempFile, 'w');
+        try {
+          for (const part of completion.parts) {
+            for await (const chunk of createReadStream(
+              join(ctx.paths.parts, upload.upload_id, String(part.partNumber)),
+            )) {
+              await out.write(chunk as Buffer);
+            }
+          }
+        } finally {
+          await out.close();
         }
-        await new Promise<void>((resolve, reject) =>
-          out.end((error?: Error | null) => (error ? reject(error) : resolve())),
-        );
         const text = await commitObject(ctx, policy, target, { tempFile, ...completion }, nowSeconds());
         await dropUpload(ctx, upload.upload_id);
         return sendReturnBody(reply, text);
