@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import prettier from 'prettier';
-import sharp from 'sharp';
+
+import { renderDensities } from './render_svg.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const app = path.resolve(here, '..');
@@ -24,16 +25,7 @@ const pictures = [
 
 async function renderPictures() {
   for (const { name, width, height } of pictures) {
-    const svg = await readFile(path.join(here, `${name}.svg`));
-    for (const scale of [1, 2, 3]) {
-      const suffix = scale === 1 ? '' : `@${scale}x`;
-      const out = path.join(images, `${name}${suffix}.png`);
-      await sharp(svg, { density: 72 * scale })
-        .resize(width * scale, height * scale)
-        .png({ compressionLevel: 9 })
-        .toFile(out);
-      console.log(`${path.relative(app, out)} ${width * scale}x${height * scale}`);
-    }
+    await renderDensities(path.join(here, `${name}.svg`), images, name, { width, height });
   }
 }
 
