@@ -5,12 +5,23 @@ type Props = {
   /** Radius of the outer ring. */
   size: number;
   lineWidth: number;
-  /** Grey at this opacity. */
+  /** Grey at this opacity, unless a colour is given. */
   opacity?: number;
+  color?: string;
+  /** Drawn in the middle of the rings (the upload tiles put their percentage there). */
+  children?: React.ReactNode;
+  testID?: string;
 };
 
-/** Two grey half rings turning opposite ways, one turn per 1.2 seconds. */
-export function DualRingSpinner({ size, lineWidth, opacity = 0.8 }: Props): React.JSX.Element {
+/** Two half rings turning opposite ways, one turn per 1.2 seconds. */
+export function DualRingSpinner({
+  size,
+  lineWidth,
+  opacity = 0.8,
+  color = `rgba(158, 158, 158, ${opacity})`,
+  children,
+  testID = 'dual-ring-spinner',
+}: Props): React.JSX.Element {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -19,7 +30,6 @@ export function DualRingSpinner({ size, lineWidth, opacity = 0.8 }: Props): Reac
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const color = `rgba(158, 158, 158, ${opacity})`;
   const outer = size * 2;
   const inner = Math.max(outer - lineWidth * 4, lineWidth * 2);
   const ring = (diameter: number) => ({
@@ -29,7 +39,7 @@ export function DualRingSpinner({ size, lineWidth, opacity = 0.8 }: Props): Reac
     borderWidth: lineWidth,
   });
   return (
-    <View style={[styles.box, { width: outer, height: outer }]} testID="dual-ring-spinner">
+    <View style={[styles.box, { width: outer, height: outer }]} testID={testID}>
       <Animated.View
         style={[
           styles.ring,
@@ -54,6 +64,7 @@ export function DualRingSpinner({ size, lineWidth, opacity = 0.8 }: Props): Reac
           },
         ]}
       />
+      {children}
     </View>
   );
 }

@@ -7,9 +7,9 @@ import {
 } from '@/delegate/custom_sliver_grid_delegate';
 import { localDateText } from '@/page/main_home/date_text';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
+import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
 
 import { type BatchPhase, tileState } from './upload_queue';
-import { UploadSpinner } from './upload_spinner';
 
 const waitIcon = require('../../../assets/images/upload_wait_icon.png');
 
@@ -73,7 +73,11 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
                 />
               )}
               <View style={styles.veil}>
-                {tile.kind === 'uploading' ? <UploadSpinner percent={tile.percent} /> : null}
+                {tile.kind === 'uploading' ? (
+                  <DualRingSpinner size={13} lineWidth={1.6} color="#FFFFFF" testID="upload-spinner">
+                    <Text style={styles.percent}>{tile.percent}</Text>
+                  </DualRingSpinner>
+                ) : null}
                 {tile.kind === 'waiting' ? (
                   <Image source={waitIcon} contentFit="contain" style={styles.wait} testID="upload-wait" />
                 ) : null}
@@ -88,6 +92,7 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
 }
 
 const styles = StyleSheet.create({
+  percent: { color: '#FFFFFF', fontSize: 8 },
   heading: { marginHorizontal: 20, alignItems: 'center' },
   date: { marginVertical: 10, fontSize: 13, lineHeight: 13 * 1.6, fontWeight: 'bold', color: '#4E4B66' },
   dot: {
