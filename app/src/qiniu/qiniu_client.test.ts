@@ -12,7 +12,7 @@ import {
   refusingUrl,
   signUploadToken,
   startLocalService,
-} from './testing/local_service';
+} from '@/test/local_service';
 import type { Transport, TransportRequest } from './transport';
 
 jest.setTimeout(60_000);

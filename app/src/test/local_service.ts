@@ -13,10 +13,14 @@ export type LocalService = {
   accessKey: string;
   secretKey: string;
   bucket: string;
+  /** The newest SMS code the service has sent to `phone`, waiting briefly for its line. */
+  smsCode(phone: string, previous?: string): Promise<string>;
   stop(): Promise<void>;
 };
 
-const serviceDir = resolve(__dirname, '../../../../service');
+const SMS_LINE = /\[sms\] (\d{11}): (\d{6})/g;
+
+const serviceDir = resolve(__dirname, '../../../service');
 
 /**
  * Starts the service on a free port with a fresh data directory. Jest cannot load the service
@@ -29,6 +33,14 @@ export async function startLocalService(): Promise<LocalService> {
     ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data', dataDir],
     { cwd: serviceDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
   );
+  const codes = new Map<string, string>();
+  // Lines may arrive split across chunks: only whole lines are read for codes.
+  let partial = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    const lines = (partial + chunk.toString('utf8')).split('\n');
+    partial = lines.pop() ?? '';
+    for (const [, phone, code] of lines.join('\n').matchAll(SMS_LINE)) codes.set(phone!, code!);
+  });
   const url = await new Promise<string>((done, fail) => {
     let output = '';
     const timer = setTimeout(() => fail(new Error(`The service did not start:\n${output}`)), 30_000);
@@ -37,6 +49,8 @@ export async function startLocalService(): Promise<LocalService> {
       const found = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (found !== null) {
         clearTimeout(timer);
+        child.stdout?.off('data', read);
+        child.stderr?.off('data', read);
         done(found[1]);
       }
     };
@@ -44,8 +58,7 @@ export async function startLocalService(): Promise<LocalService> {
     child.stderr?.on('data', read);
     child.once('exit', (code) => fail(new Error(`The service ended (${code}) before starting:\n${output}`)));
   });
-  // Request lines are not needed once started; an unread pipe would stall the child.
-  child.stdout?.resume();
+  // Request lines are not needed; an unread pipe would stall the child.
   child.stderr?.resume();
   const keys = JSON.parse(readFileSync(join(dataDir, 'qiniu_keys.json'), 'utf8')) as {
     accessKey: string;
@@ -55,6 +68,14 @@ export async function startLocalService(): Promise<LocalService> {
     url,
     ...keys,
     bucket: 'mellowby',
+    smsCode: async (phone, previous) => {
+      for (let wait = 0; wait < 100; wait += 1) {
+        const code = codes.get(phone);
+        if (code !== undefined && code !== previous) return code;
+        await new Promise((done) => setTimeout(done, 20));
+      }
+      throw new Error(`no new code was sent to ${phone}`);
+    },
     stop: async () => {
       if (child.exitCode === null) {
         await new Promise((done) => {

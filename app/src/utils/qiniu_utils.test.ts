@@ -9,7 +9,7 @@ import {
   qiniuEtag,
   signUploadToken,
   startLocalService,
-} from '@/qiniu/testing/local_service';
+} from '@/test/local_service';
 import { overrideSettings } from '@/settings';
 
 import { QiniuUtils } from './qiniu_utils';

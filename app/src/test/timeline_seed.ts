@@ -1,0 +1,66 @@
+import sharp from 'sharp';
+
+import { EmptyBean } from '@/bean/empty_bean';
+import { QiniuAccessTokenBean } from '@/bean/qiniu_access_token_bean';
+import { buildFormBody } from '@/qiniu/form_body';
+
+import { post } from './album_account';
+import type { LocalService } from './local_service';
+
+const DAY = 86_400;
+
+let picture: Promise<Uint8Array> | undefined;
+
+/** One small JPEG serves every item: the timeline only reads links and days. */
+function smallJpeg(): Promise<Uint8Array> {
+  picture ??= sharp({ create: { width: 8, height: 8, channels: 3, background: '#8fb4ff' } })
+    .jpeg()
+    .toBuffer()
+    .then((bytes) => new Uint8Array(bytes));
+  return picture;
+}
+
+let keyCount = 0;
+
+/**
+ * Puts one picture per entry of `daysAgo` into the family's timeline through the service's own
+ * upload steps, filed under `cids`; each is shot at noon that many days before today.
+ */
+export async function seedTimeline(
+  service: LocalService,
+  family: { fid: number; cids: number[] },
+  daysAgo: number[],
+): Promise<void> {
+  const access = await post(
+    'v1/upload/access',
+    { scene: 'album', family_id: family.fid },
+    QiniuAccessTokenBean,
+  );
+  const pic = access.pic;
+  if (pic?.token === undefined || pic.path === undefined) throw new Error('no upload credentials');
+  const bytes = await smallJpeg();
+  const noon = Math.floor(Date.now() / 1000 / DAY) * DAY + DAY / 2;
+  const uploads = await Promise.all(
+    daysAgo.map(async (days) => {
+      keyCount += 1;
+      const key = `${pic.path}/seed_${keyCount}`;
+      const form = buildFormBody(
+        [
+          ['token', pic.token ?? ''],
+          ['key', key],
+        ],
+        { name: 'seed.jpg', mimeType: 'image/jpeg', bytes },
+        `seed${keyCount}`,
+      );
+      const response = await fetch(`${service.url}/`, {
+        method: 'POST',
+        headers: { 'content-type': form.contentType },
+        body: form.body,
+      });
+      if (!response.ok)
+        throw new Error(`upload of ${key} failed: ${response.status} ${await response.text()}`);
+      return { link: `${pic.host}/${key}`, shot_timestamp: noon - days * DAY };
+    }),
+  );
+  await post('v1/album/upload', { fid: family.fid, uploads, cids: family.cids }, EmptyBean);
+}
