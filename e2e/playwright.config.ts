@@ -7,6 +7,7 @@ export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
   // Fails the run when a journey's console or the service's log gave a secret away.
+  globalSetup: './support/secrets_setup.ts',
   globalTeardown: './support/secrets_teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -55,10 +55,12 @@ const forms: Record<string, Row[]> = {
     { typed: '', kept: '', told: '请输入家属手机号' },
     { typed: 'abc12345', kept: '12345', told: '手机号格式错误' },
     { typed: '１３８００１３８０００', kept: '', told: '请输入家属手机号' },
+    { typed: '+86 139 0000 0000', kept: '86139000000', told: '手机号格式错误' },
   ],
   'deletion code': [
     { typed: '12ab34', kept: '1234', told: null },
     { typed: '９９９９９９', kept: '', told: null },
+    { typed: '1234-5678', kept: '123456', told: null },
   ],
 };
 

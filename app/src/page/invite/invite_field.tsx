@@ -6,7 +6,8 @@ type Props = {
   value: string;
   hint: string;
   editable: boolean;
-  maxLength: number;
+  /** Left out where the change filter trims, so a pasted number keeps its digits. */
+  maxLength?: number;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   testID: string;

@@ -10,14 +10,7 @@ import { AppThemeButton } from '@/views/button/app_theme_button';
 import { Loading } from '@/views/loading';
 
 import { InviteField } from './invite_field';
-import {
-  INVITED_REMINDER,
-  inviteButton,
-  inviteFormOf,
-  PHONE_MAX,
-  phoneInput,
-  ROLE_NAME_MAX,
-} from './invite_member';
+import { INVITED_REMINDER, inviteButton, inviteFormOf, phoneInput, ROLE_NAME_MAX } from './invite_member';
 import { invite } from './invite_request';
 import { RoleIcon } from './role_icon';
 
@@ -61,7 +54,6 @@ export function InviteUserInfoActivity(): React.JSX.Element {
           value={form.phone}
           hint="请输入家属11位手机号"
           editable={form.phoneEditable}
-          maxLength={PHONE_MAX}
           keyboardType="phone-pad"
           onChangeText={(text) => setForm((f) => ({ ...f, phone: phoneInput(text) }))}
           testID="invite-phone"

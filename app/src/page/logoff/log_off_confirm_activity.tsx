@@ -13,7 +13,6 @@ import { Loading } from '@/views/loading';
 import {
   CANCELLATION_PATH,
   cancellationParams,
-  CODE_MAX_LENGTH,
   CODE_REQUEST_PATH,
   codeHint,
   codeRequestParams,
@@ -105,7 +104,6 @@ export function LogOffConfirmActivity(): React.JSX.Element {
           placeholder="请输入验证码"
           placeholderTextColor="#A7B0C0"
           keyboardType="phone-pad"
-          maxLength={CODE_MAX_LENGTH}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.field, focused && styles.fieldFocused]}
