@@ -1,0 +1,271 @@
+// The home feed with 10,000 items: every page loaded through the list, then one scroll from top to
+// bottom in headless Chromium. Prints mounted tiles, frame times and the JS heap; asserts nothing.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startService } from '../../service/src/index.ts';
+import { postAlbum } from '../support/album_api.ts';
+import { chromiumPath } from '../support/chromium.ts';
+import { freshPhone } from '../support/phone.ts';
+import { createFamily, seedTimeline } from './feed_scale_seed.ts';
+
+const ITEMS = 10_000;
+const DAYS = 400;
+const PAGE_SIZE = 50;
+const EARLY_ITEMS = 500;
+const SCREENS_GOAL = 3;
+/** Wheel turns the top-to-bottom scroll is spread over. */
+const SCROLL_WHEELS = 1500;
+const PAGE_WAIT_MS = 30_000;
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const webRoot = path.join(repo, 'app', 'dist');
+
+function ensureWebExport(): void {
+  if (existsSync(path.join(webRoot, 'index.html'))) return;
+  console.log('app/dist is missing: exporting the web build');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+    cwd: path.join(repo, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+/** Signs a new number in through the welcome, phone and code screens; returns the session token. */
+async function signInThroughScreens(page: Page, service: Service, phone: string): Promise<string> {
+  await page.goto('/');
+  await page.getByText('进入', { exact: true }).click();
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('请输入11位手机号').fill(phone);
+  await page.getByTestId('login-agree').click();
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
+  await page.getByText('获取验证码', { exact: true }).click();
+  await sent;
+  const code = service.outbox.latest(phone);
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
+  await page.keyboard.type(code);
+  const reply = (await (await login).json()) as { data: { token: string } };
+  await page.getByTestId('main-avtivity').waitFor();
+  return reply.data.token;
+}
+
+/** Heap in use after a full collection, in MiB. */
+async function heapMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** Marks the list's scrolling element so later steps can reach it. */
+async function markScroller(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="home-list"]');
+    const scroller = [...(list?.querySelectorAll<HTMLElement>('*') ?? [])].find((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight;
+    });
+    scroller?.setAttribute('data-bench-scroller', '');
+    return scroller !== undefined;
+  });
+}
+
+const isIndexReply = (response: { url(): string }): boolean => response.url().endsWith('/api/v1/index');
+
+/** Puts the list `fromEnd` pixels short of its end, so that one wheel turn reaches the end. */
+function jumpNearEnd(page: Page, fromEnd: number): Promise<void> {
+  return page.evaluate((gap) => {
+    const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
+    if (scroller) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - gap;
+  }, fromEnd);
+}
+
+/**
+ * Wheels to the end again and again, each time waiting for the page it loads, until an empty page
+ * ends the timeline; runs `onPage` with the item count after each page. Returns how long each
+ * page took, from the wheel turn until the list had taken it in.
+ */
+async function loadEveryPage(page: Page, onPage: (items: number) => Promise<void>): Promise<number[]> {
+  let items = PAGE_SIZE;
+  const pageMs: number[] = [];
+  for (;;) {
+    const started = performance.now();
+    const reply = page.waitForResponse(isIndexReply, { timeout: PAGE_WAIT_MS });
+    // A jump alone starts no load: the list loads on a scroll the user makes.
+    await jumpNearEnd(page, 400);
+    await page.mouse.wheel(0, 1000);
+    const body = (await (await reply).json()) as { data: unknown[] };
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="refresh-footer"]')?.textContent !== '加载中',
+      undefined,
+      { timeout: PAGE_WAIT_MS, polling: 50 },
+    );
+    if (body.data.length === 0) return pageMs;
+    pageMs.push(performance.now() - started);
+    items += body.data.length;
+    await onPage(items);
+  }
+}
+
+type ScrollRun = { frameMs: number[]; height: number; wheels: number };
+
+/** Records the time between animation frames until told to stop. */
+function startFrameClock(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const clock = { frameMs: [] as number[], running: true };
+    Object.assign(window, { benchClock: clock });
+    let last = performance.now();
+    const frame = (now: number): void => {
+      clock.frameMs.push(now - last);
+      last = now;
+      if (clock.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(frame);
+    });
+  });
+}
+
+function stopFrameClock(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const clock = (window as unknown as { benchClock: { frameMs: number[]; running: boolean } }).benchClock;
+    clock.running = false;
+    return clock.frameMs;
+  });
+}
+
+/** From the top, wheels down in even turns until the end of the list is on screen, timing every frame. */
+async function scrollTopToBottom(page: Page): Promise<ScrollRun> {
+  const height = await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
+    if (!scroller) throw new Error('no scroller');
+    scroller.scrollTop = 0;
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+  const step = Math.max(100, Math.round(height / SCROLL_WHEELS));
+  const atEnd = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
+      return scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+  await startFrameClock(page);
+  let wheels = 0;
+  do {
+    await page.mouse.wheel(0, step);
+    wheels += 1;
+  } while (wheels % 10 !== 0 || !(await atEnd()));
+  return { frameMs: await stopFrameClock(page), height, wheels };
+}
+
+type TileCounts = { mounted: number; visible: number; perScreen: number };
+
+/**
+ * Tiles in the page, how many of them are inside the viewport, and how many rows of two tiles one
+ * screen holds (from the distance between rows), since the footer takes part of the last screen.
+ */
+function tileCounts(page: Page): Promise<TileCounts> {
+  return page.evaluate(() => {
+    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="tile-"]')]
+      .filter((element) => /^tile-\d+$/.test(element.dataset.testid ?? ''))
+      .map((element) => element.getBoundingClientRect());
+    const visible = tiles.filter((box) => box.bottom > 0 && box.top < window.innerHeight && box.height > 0);
+    const tops = [...new Set(tiles.map((box) => Math.round(box.top)))].sort((a, b) => a - b);
+    const strides = tops
+      .slice(1)
+      .map((top, i) => top - tops[i]!)
+      .sort((a, b) => a - b);
+    const stride = strides[Math.floor(strides.length / 2)] ?? window.innerHeight;
+    return { mounted: tiles.length, visible: visible.length, perScreen: (2 * window.innerHeight) / stride };
+  });
+}
+
+const percentile = (values: number[], p: number): number =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ??
+  NaN;
+
+ensureWebExport();
+const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-feed-scale-'));
+const service = await startService({ dataDir, port: 0, webRoot, log: () => undefined });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: service.url,
+  });
+  // tsx names functions through a helper that code sent into the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const page = await context.newPage();
+  const token = await signInThroughScreens(page, service, freshPhone());
+
+  let started = Date.now();
+  const family = await createFamily(service, token, ['豆豆']);
+  await seedTimeline(service, token, family, ITEMS, DAYS);
+  console.log(`seeded ${ITEMS} items over ${DAYS} days in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  // The app reads its families from the stored user record; a reload starts it with the new one.
+  const user = await postAlbum(service, token, 'v1/user', {
+    is_refresh: 'true',
+    fields: 'user,user_config,families',
+  });
+  await page.evaluate((record) => localStorage.setItem('userInfo', JSON.stringify(record)), user);
+  const firstPage = page.waitForResponse((r) => r.url().endsWith('/api/v1/index'));
+  await page.reload();
+  await firstPage;
+  await page.getByTestId('tile-0').first().waitFor();
+  await markScroller(page);
+  await page.mouse.move(195, 500);
+
+  const cdp = await context.newCDPSession(page);
+  let earlyHeap = NaN;
+  started = Date.now();
+  const pageMs = await loadEveryPage(page, async (items) => {
+    if (items === EARLY_ITEMS) earlyHeap = await heapMiB(cdp);
+  });
+  const loadSeconds = (Date.now() - started) / 1000;
+  const fullHeap = await heapMiB(cdp);
+  const mean = (values: number[]) =>
+    values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+  console.log(
+    `loaded ${pageMs.length + 1} pages of ${PAGE_SIZE} (the first at start-up) through the list in ` +
+      `${loadSeconds.toFixed(1)} s: ${mean(pageMs.slice(0, 10)).toFixed(0)} ms a page for the first ten loads, ` +
+      `${mean(pageMs.slice(-10)).toFixed(0)} ms for the last ten`,
+  );
+
+  const scroll = await scrollTopToBottom(page);
+  const tiles = await tileCounts(page);
+  const screens = tiles.mounted / tiles.perScreen;
+  console.log(
+    `scrolled ${(scroll.height / 1000).toFixed(0)}k px top to bottom in ${scroll.wheels} wheel turns, ` +
+      `${scroll.frameMs.length} frames: ` +
+      `frame time p50 ${percentile(scroll.frameMs, 50).toFixed(1)} ms, p95 ${percentile(scroll.frameMs, 95).toFixed(1)} ms, ` +
+      `max ${Math.max(...scroll.frameMs).toFixed(1)} ms`,
+  );
+  console.log(
+    `mounted tiles at the end: ${tiles.mounted} (${tiles.visible} on screen, a screen holds ` +
+      `${tiles.perScreen.toFixed(1)}: ${screens.toFixed(1)} screens' worth; ` +
+      `goal ≤ ${SCREENS_GOAL})`,
+  );
+  console.log(
+    `JS heap: ${earlyHeap.toFixed(1)} MiB at ${EARLY_ITEMS} items, ${fullHeap.toFixed(1)} MiB at ${ITEMS} items, ` +
+      `ratio ${(fullHeap / earlyHeap).toFixed(2)}`,
+  );
+} finally {
+  await browser.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
