@@ -1,60 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { expect, freshPhone, postAlbum, signIn, test } from '../fixtures';
+import { photo, pick, video } from '../support/picked_media';
+import { ownService } from '../support/restartable_service';
+import { timeline } from '../support/timeline';
 
-import sharp from 'sharp';
-
-import { startService } from '../../service/src/index.ts';
-import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
-
-type Picked = { name: string; mimeType: string; buffer: Buffer };
 type Family = { fid: number; cids: number[] };
-type Item = { id: number; type: number; link: string };
-
-/** A small JPEG of one colour, with a pattern so that every photo is its own object. */
-async function photo(name: string, color: string): Promise<Picked> {
-  const stripe = Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><rect width="640" height="480" fill="${color}"/>` +
-      `<circle cx="320" cy="240" r="120" fill="#ffffff" fill-opacity="0.6"/></svg>`,
-  );
-  return { name, mimeType: 'image/jpeg', buffer: await sharp(stripe).jpeg({ quality: 85 }).toBuffer() };
-}
-
-let videoBytes: Buffer | undefined;
-
-/** A four-second H.264 clip of about 6.6 MB (noise keeps the encoder from shrinking it), so it goes in parts. */
-function video(): Picked {
-  if (!videoBytes) {
-    const dir = mkdtempSync(path.join(tmpdir(), 'mellowby-video-'));
-    const file = path.join(dir, 'clip.mp4');
-    execFileSync(ffmpeg, [
-      ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=25', '-t', '4'],
-      ...['-vf', 'noise=alls=40:allf=t+u', '-c:v', 'libx264', '-preset', 'ultrafast'],
-      ...[
-        '-b:v',
-        '14M',
-        '-maxrate',
-        '14M',
-        '-bufsize',
-        '4M',
-        '-pix_fmt',
-        'yuv420p',
-        '-movflags',
-        '+faststart',
-        file,
-      ],
-    ]);
-    videoBytes = readFileSync(file);
-    rmSync(dir, { recursive: true, force: true });
-  }
-  return { name: 'clip.mp4', mimeType: 'video/mp4', buffer: videoBytes };
-}
 
 async function createFamily(service: { url: string }, token: string, babies: string[]): Promise<Family> {
   await postAlbum(service, token, 'v1/family/init', {
@@ -72,21 +21,8 @@ async function createFamily(service: { url: string }, token: string, babies: str
   return { fid: family.family_id, cids: family.childs.map((c) => c.id) };
 }
 
-function timeline(service: { url: string }, token: string, fid: number): Promise<Item[]> {
-  return postAlbum<Item[]>(service, token, 'v1/index', { fid, size: 50 });
-}
-
 function today(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-}
-
-/** Taps the central button and hands the files to the file input behind the browser's chooser. */
-async function pick(page: Page, files: Picked[]): Promise<void> {
-  // Waiting for the chooser keeps headless Chromium from closing it at once as cancelled.
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-button').click();
-  await chooser;
-  await page.getByTestId('media-picker-input').setInputFiles(files);
 }
 
 test.describe('upload', () => {
@@ -184,41 +120,6 @@ test.describe('upload', () => {
     await expect(page.getByText('至少上传一张照片', { exact: true })).toBeVisible();
     await expect(page.getByText(`${today()}上传:`, { exact: true })).toBeVisible();
   });
-});
-
-type Restartable = {
-  url: string;
-  outbox: Service['outbox'];
-  restart(): Promise<void>;
-  stop(): Promise<void>;
-};
-
-/** Journeys against a service of their own, which they may stop and start again on the same data. */
-const ownService = test.extend<{ own: Restartable }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright requires the fixture object pattern
-  own: async ({}, use) => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-e2e-own-'));
-    const webRoot = path.join(repo, 'app', 'dist');
-    let running: Service | null = await startService({ dataDir, port: 0, webRoot });
-    const port = Number(new URL(running.url).port);
-    const own: Restartable = {
-      url: running.url,
-      outbox: { latest: (phone) => running?.outbox.latest(phone) },
-      stop: async () => {
-        await running?.close();
-        running = null;
-      },
-      restart: async () => {
-        running = await startService({ dataDir, port, webRoot });
-      },
-    };
-    await use(own);
-    await running?.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-  baseURL: async ({ own }, use) => {
-    await use(own.url);
-  },
 });
 
 ownService(
