@@ -126,14 +126,33 @@ test.describe('the service under faults', () => {
       if (r.url().includes('/api/')) answered.push(r.url());
     });
 
+    // Every notice put on screen is counted, so a second one cannot hide behind the first one's timeout.
+    await page.addInitScript(() => {
+      const seen = new WeakSet<Node>();
+      const counter = window as unknown as { expiredNotices: number };
+      counter.expiredNotices = 0;
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('[data-testid="loading-panel"]')) {
+          if (!seen.has(node) && node.textContent?.includes('登录失效,请重新登录')) {
+            seen.add(node);
+            counter.expiredNotices += 1;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+
     // Start-up asks for the timeline and the user record; choosing the baby asks for the timeline again.
     await page.reload();
     await page.getByTestId('drawer-menu-button').click();
     await page.getByTestId('home-drawer-menu').getByText('豆豆', { exact: true }).click();
     await expect(toast(page, '登录失效,请重新登录')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('进入', { exact: true })).toBeVisible();
-    expect(answered).toHaveLength(3);
-    await expect(toast(page, '登录失效,请重新登录')).toHaveCount(1);
+    // The drawer's request left last, so its 401 may land after the sign-out; the notice stays single.
+    await expect.poll(() => answered.length).toBe(3);
+    await page.waitForTimeout(1500); // longer than a notice stays, so a second one would have been counted
+    expect(await page.evaluate(() => (window as unknown as { expiredNotices: number }).expiredNotices)).toBe(
+      1,
+    );
     await expect(page.getByTestId('main-avtivity')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('LoginResult'))).toBeNull();
     await expect(page.getByTestId('loading-mask')).toHaveCount(0);
