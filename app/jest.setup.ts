@@ -2,6 +2,10 @@
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 
+// flash-list 2.0.2's set-up swaps FlashList for RecyclerView, which that version no longer exports; its
+// layout measurements stay. doMock, not mock: it must run after the set-up above, not be hoisted before it.
+jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+
 // Reanimated 4 runs its worklets through react-native-worklets, whose native part Jest lacks.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

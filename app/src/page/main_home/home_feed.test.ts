@@ -1,4 +1,4 @@
-import { HomeFeed, indexParams, type HomeFeedPorts } from './home_feed';
+import { HomeFeed, indexParams, type FeedSelection, type HomeFeedPorts, type IndexParams } from './home_feed';
 import type { FeedItem } from './home_index';
 
 describe('indexParams', () => {
@@ -57,5 +57,57 @@ describe('HomeFeed without a family', () => {
     feed.dispose();
     jest.advanceTimersByTime(1000);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('HomeFeed paging with a family', () => {
+  type Pending = { params: IndexParams; ok: (items: FeedItem[]) => void; fail: (message: string) => void };
+
+  const make = () => {
+    const pending: Pending[] = [];
+    const ends: string[] = [];
+    let selection: FeedSelection = { fid: 1 };
+    const ports: HomeFeedPorts<FeedItem> = {
+      selection: () => selection,
+      fetchPage: (params, ok, fail) => pending.push({ params, ok, fail }),
+      readCache: () => [],
+      writeCache: () => undefined,
+      list: {
+        finishRefresh: () => ends.push('refresh'),
+        finishLoad: (noMore) => ends.push(`load:${noMore ?? false}`),
+        resetNoMore: () => undefined,
+      },
+      uploadFinish: () => undefined,
+      onChange: () => undefined,
+    };
+    const choose = (next: FeedSelection) => {
+      selection = next;
+    };
+    return { feed: new HomeFeed(ports), pending, ends, choose };
+  };
+  const day = (id: string): FeedItem => ({ id, createdAt: '1700000000' });
+
+  it('keeps the paging key of the last non-empty page when a refresh comes back empty', () => {
+    const { feed, pending } = make();
+    feed.getList(true);
+    pending[0].ok([day('9'), day('8')]);
+    feed.getList(true);
+    pending[1].ok([]);
+    feed.getList(false);
+    expect(pending[2].params.last_id).toBe('8');
+  });
+
+  it.each([
+    ['another family', { fid: 2 }, 'load:false'],
+    ['the same family', { fid: 1 }, 'load:true'],
+  ])('a failed load overtaken by a refresh of %s (%j) ends with %s', (_, next, end) => {
+    const { feed, pending, ends, choose } = make();
+    feed.getList(true);
+    pending[0].ok([day('9')]);
+    feed.getList(false);
+    choose(next);
+    feed.getList(true);
+    pending[1].fail('网络错误');
+    expect(ends.at(-1)).toBe(end);
   });
 });

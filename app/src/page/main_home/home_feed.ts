@@ -88,24 +88,31 @@ export class HomeFeed<T extends FeedItem, B = never> {
         if (refresh) {
           // A newer refresh owns the screen; this reply would show an older selection.
           if (seq !== this.refreshSeq) return list.finishRefresh();
-          this.current = emptyFeedState<T>();
+          // An empty first page keeps the paging key of the last page that had items.
+          this.current = { ...emptyFeedState<T>(), lastId: items.length === 0 ? this.current.lastId : '0' };
           list.resetNoMore();
           this.ports.writeCache(items);
           this.merge(items, uploadAssets);
           list.finishRefresh();
           return;
         }
-        const now = this.ports.selection();
         // A page of another family or baby must not join this timeline.
-        if (seq !== this.refreshSeq && (now === null || selectionKey(now) !== key)) return list.finishLoad();
+        if (this.overtaken(seq, key)) return list.finishLoad();
         this.merge(items, uploadAssets);
         list.finishLoad(items.length === 0);
       },
       () => {
         if (refresh) list.finishRefresh();
-        else list.finishLoad(true);
+        // A failed load of another family or baby must not end this timeline either.
+        else list.finishLoad(!this.overtaken(seq, key));
       },
     );
+  }
+
+  /** Whether a load sent at refresh `seq` for selection `key` belongs to a timeline no longer shown. */
+  private overtaken(seq: number, key: string): boolean {
+    const now = this.ports.selection();
+    return seq !== this.refreshSeq && (now === null || selectionKey(now) !== key);
   }
 
   dispose(): void {

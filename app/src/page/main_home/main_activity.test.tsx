@@ -18,9 +18,6 @@ import { EventFn, eventBus } from '@/utils/event_bus_utils';
 
 import { MainActivity } from './main_activity';
 
-// The library's own Jest setup swaps in an export that version 2.0 no longer has; the real list runs.
-jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
-
 jest.setTimeout(60_000);
 
 type Item = { id: string; created_at: string };
