@@ -18,9 +18,28 @@ export function post<T>(path: string, params: Record<string, unknown>, type: Jso
   });
 }
 
-function encryptedPhone(phone: string): { telephone: string; iv: string } {
+/** The phone fields of the sign-in requests, encrypted under a fresh IV. */
+export function encryptedPhone(phone: string): { telephone: string; iv: string } {
   const iv = Tools.buildIV();
   return { telephone: Tools.encryptAes(phone, iv), iv: Tools.base64(iv) };
+}
+
+let phoneCount = 0;
+
+/** A number no other test of this file signs in with. */
+export function freshPhone(): string {
+  phoneCount += 1;
+  return `136${String(process.pid % 10_000).padStart(4, '0')}${String(phoneCount).padStart(4, '0')}`;
+}
+
+/**
+ * Asks for a sign-in code as the phone-entry screen does and returns it; a phone that already
+ * got a code waits for the new one.
+ */
+export async function sendSignInCode(service: LocalService, phone: string): Promise<string> {
+  const previous = service.lastSmsCode(phone);
+  await post('v1/scode/rl', encryptedPhone(phone), SendCodeBean);
+  return service.smsCode(phone, previous);
 }
 
 /** Loads the user record into the session store and into `model`, as the app does. */
@@ -31,8 +50,7 @@ export function reloadUser(model: UserInfoChangeModel): Promise<void> {
 /** Signs `phone` in on a fresh session through the real endpoints; returns a model holding its record. */
 export async function signIn(service: LocalService, phone: string): Promise<UserInfoChangeModel> {
   await openFreshSession();
-  await post('v1/scode/rl', encryptedPhone(phone), SendCodeBean);
-  const code = await service.smsCode(phone);
+  const code = await sendSignInCode(service, phone);
   const login = await post('v1/login', { ...encryptedPhone(phone), code }, LoginResultBean);
   CacheUtils.setToken(login.token ?? '');
   const model = new UserInfoChangeModel();

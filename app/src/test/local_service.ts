@@ -15,6 +15,8 @@ export type LocalService = {
   bucket: string;
   /** The newest SMS code the service has sent to `phone`, waiting briefly for its line. */
   smsCode(phone: string, previous?: string): Promise<string>;
+  /** The last code sent to `phone` so far, without waiting: what a new code must differ from. */
+  lastSmsCode(phone: string): string | undefined;
   stop(): Promise<void>;
 };
 
@@ -76,6 +78,7 @@ export async function startLocalService(): Promise<LocalService> {
       }
       throw new Error(`no new code was sent to ${phone}`);
     },
+    lastSmsCode: (phone) => codes.get(phone),
     stop: async () => {
       if (child.exitCode === null) {
         await new Promise((done) => {

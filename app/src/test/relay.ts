@@ -65,14 +65,13 @@ export async function startRelay(serviceUrl: string): Promise<Relay> {
     incoming.on('end', () => {
       const body = Buffer.concat(chunks);
       const url = incoming.url ?? '';
-      const path = url.startsWith('/api/') ? url.slice('/api/'.length) : url;
-      const relayed: Relayed = {
-        path,
-        body: url.startsWith('/api/') ? JSON.parse(body.toString('utf8')) : {},
-      };
-      received.push(relayed);
+      // Only album requests are recorded and holdable; anything else just passes through.
+      const album = url.startsWith('/api/');
+      const path = album ? url.slice('/api/'.length) : url;
+      const relayed: Relayed = { path, body: album ? JSON.parse(body.toString('utf8')) : {} };
+      if (album) received.push(relayed);
       const reply = ask(target, incoming.method ?? 'POST', url, incoming.headers, body).then((answer) => {
-        if (answer !== 'failed' && relayed.path !== url) relayed.data = dataOf(answer.body);
+        if (answer !== 'failed' && album) relayed.data = dataOf(answer.body);
         return answer;
       });
       const deliver = async (): Promise<void> => {
@@ -82,7 +81,7 @@ export async function startRelay(serviceUrl: string): Promise<Relay> {
         outgoing.writeHead(answer.status, answer.headers);
         await new Promise<void>((done) => outgoing.end(answer.body, done));
       };
-      if (path !== holding) return void deliver();
+      if (!album || path !== holding) return void deliver();
       held.push(Object.assign(relayed, { release: deliver }));
       for (const waiter of waiters.filter((entry) => held.length >= entry.count)) waiter.done();
     });

@@ -1,18 +1,13 @@
 import { resolve } from 'node:path';
 
-import { HttpUtil } from '@/api/http';
 import { BabyCreateBean } from '@/bean/baby_create_bean';
 import { InviteListBean } from '@/bean/invite_list_bean';
-import { LoginResultBean } from '@/bean/login_result_bean';
-import { SendCodeBean } from '@/bean/send_code_bean';
 import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
-import type { JsonType } from '@/generated/json/base/json_convert_content';
 import { Global } from '@/launcher/global';
-import { UserInfoChangeModel } from '@/model/user_info_change_model';
+import type { UserInfoChangeModel } from '@/model/user_info_change_model';
 import { getList, invite } from '@/page/invite/invite_request';
-import { overrideSettings } from '@/settings';
-import { openFreshSession } from '@/test/session';
-import { CacheUtils } from '@/utils/cache_utils';
+import { freshPhone, signIn } from '@/test/album_account';
+import { type RelayedService, startRelayedService } from '@/test/relayed_service';
 import { Tools } from '@/utils/tools';
 import { UserUtils } from '@/utils/user_utils';
 
@@ -20,24 +15,16 @@ import type { BabyForm } from './baby_form';
 import { babyItem } from './baby_request';
 import { saveBaby, uploadAvatar } from './baby_save';
 import type { Overlay } from './baby_save';
-import { startRecordingService } from './testing/recording_service';
-import type { RecordingService } from './testing/recording_service';
 
 jest.setTimeout(60_000);
 
-let service: RecordingService;
-let restoreSettings: () => void;
-let phoneCounter = 0;
+let album: RelayedService;
 
 beforeAll(async () => {
-  service = await startRecordingService();
-  restoreSettings = overrideSettings({ serviceUrl: service.url, qiniuRegionQueryUrl: service.serviceUrl });
+  album = await startRelayedService((service) => ({ qiniuRegionQueryUrl: service.url }));
 });
 
-afterAll(async () => {
-  restoreSettings();
-  await service.stop();
-});
+afterAll(() => album.stop());
 
 beforeEach(() => {
   Global.familyIndex = 0;
@@ -48,42 +35,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const AVATAR_FILE = resolve(__dirname, '../../../assets/images/baby_icon.png');
 const PROTOCOL_FIELDS = new Set(['nonce', 'timestamp', 'token']);
-
-function freshPhone(): string {
-  phoneCounter += 1;
-  return `137${String(process.pid % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
-}
-
-function post<T>(path: string, params: Record<string, unknown>, type: JsonType<T>): Promise<T> {
-  return new Promise((done, fail) => {
-    HttpUtil.instance.post(path, params, type, done, { error: (msg) => fail(new Error(msg)) });
-  });
-}
-
-function encrypted(phone: string): { telephone: string; iv: string } {
-  const iv = Tools.buildIV();
-  return { telephone: Tools.encryptAes(phone, iv), iv: Tools.base64(iv) };
-}
-
-async function smsCode(phone: string): Promise<string> {
-  for (let wait = 0; wait < 100; wait += 1) {
-    const code = service.smsCode(phone);
-    if (code !== undefined) return code;
-    await new Promise((done) => setTimeout(done, 20));
-  }
-  throw new Error(`no code was sent to ${phone}`);
-}
-
-/** Signs `phone` in through the real endpoints and loads its user record into a fresh model. */
-async function signIn(phone: string): Promise<UserInfoChangeModel> {
-  await openFreshSession();
-  await post('v1/scode/rl', encrypted(phone), SendCodeBean);
-  const login = await post('v1/login', { ...encrypted(phone), code: await smsCode(phone) }, LoginResultBean);
-  CacheUtils.setToken(login.token ?? '');
-  const model = new UserInfoChangeModel();
-  await new Promise<void>((done) => new UserUtils().getUserInfoHttp(model, done));
-  return model;
-}
 
 /** An overlay that writes down what it was asked to show. */
 function recordingOverlay(): Overlay & { shown: string[] } {
@@ -135,7 +86,7 @@ function confirmEditor(
 
 /** The last body sent to `path`, without the protocol's own members. */
 function lastSent(path: string): Record<string, unknown> {
-  const request = [...service.received].reverse().find((r) => r.path === path);
+  const request = [...album.relay.received].reverse().find((r) => r.path === path);
   if (!request) throw new Error(`nothing was sent to ${path}`);
   return Object.fromEntries(Object.entries(request.body).filter(([key]) => !PROTOCOL_FIELDS.has(key)));
 }
@@ -148,7 +99,7 @@ const doudou: BabyForm = { nickname: '豆豆', birthday: '2023-08-08', gender: '
 
 /** A signed-in mum whose family holds 豆豆 with an uploaded avatar. */
 async function mumWithFamily(): Promise<UserInfoChangeModel> {
-  const model = await signIn(freshPhone());
+  const model = await signIn(album.service, freshPhone());
   const created = await confirmEditor(model, new BabyCreateBean(0, '2'), doudou, true);
   if (!created.left) throw new Error(`the family was not created: ${created.shown.join(', ')}`);
   return model;
@@ -266,7 +217,7 @@ describe('what the baby editor sends, and what the service keeps', () => {
   ];
 
   it.each(cases)('$name', async (c) => {
-    const model = c.family ? await mumWithFamily() : await signIn(freshPhone());
+    const model = c.family ? await mumWithFamily() : await signIn(album.service, freshPhone());
     const before = babies(model)[0];
     const arg = c.arg(model);
 
@@ -305,7 +256,7 @@ describe('what the baby editor sends, and what the service keeps', () => {
           done,
         ),
       );
-      const model = await signIn(grandpa);
+      const model = await signIn(album.service, grandpa);
       const child = babies(model)[0];
       expect(child?.nick_name).toBe('豆豆');
 
@@ -322,7 +273,7 @@ describe('what the baby editor sends, and what the service keeps', () => {
 
   it('an avatar that cannot be uploaded clears the progress, says so, and saves nothing', async () => {
     const model = await mumWithFamily();
-    const before = service.received.length;
+    const before = album.relay.received.length;
     const overlay = recordingOverlay();
     const uploaded = jest.fn();
     const missing = resolve(__dirname, 'no_such_avatar.jpg');
@@ -334,12 +285,12 @@ describe('what the baby editor sends, and what the service keeps', () => {
 
     expect(overlay.shown).toEqual(['progress 0.1', 'dismiss', 'toast 头像上传失败,请重试']);
     expect(uploaded).not.toHaveBeenCalled();
-    expect(service.received.slice(before).map((r) => r.path)).toEqual(['v1/upload/access']);
+    expect(album.relay.received.slice(before).map((r) => r.path)).toEqual(['v1/upload/access']);
     expect(babies(model).map((b) => b.nick_name)).toEqual(['豆豆']);
   });
 
   it('a family creation the service refuses shows its message and stays', async () => {
-    const model = await signIn(freshPhone());
+    const model = await signIn(album.service, freshPhone());
     const outcome = await confirmEditor(model, new BabyCreateBean(0, '2'), {
       ...doudou,
       nickname: '名字超过了十个字的宝宝呀',
@@ -414,10 +365,10 @@ describe('what an invitation sends, and what the member list shows after it', ()
     ['a seven-digit number', '奶奶', '奶奶', '1391234', '手机号格式错误'],
   ])('%s: a toast, nothing sent', async (_case, iname, typed, phone, toast) => {
     const model = await mumWithFamily();
-    const before = service.received.length;
+    const before = album.relay.received.length;
     const outcome = await sendInvite(model, Object.assign(new InviteListBean(), { iname }), typed, phone);
     expect(outcome).toEqual({ shown: [`toast ${toast}`], left: false });
-    expect(service.received.length).toBe(before);
+    expect(album.relay.received.length).toBe(before);
   });
 
   it('a number already in the family is refused with the service message, and the screen stays', async () => {

@@ -2,30 +2,23 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginResultBean } from '@/bean/login_result_bean';
 import { SendCodeBean } from '@/bean/send_code_bean';
-import { startRecordingService } from '@/page/baby/testing/recording_service';
-import type { RecordingService } from '@/page/baby/testing/recording_service';
-import { overrideSettings } from '@/settings';
+import { encryptedPhone, freshPhone, post, sendSignInCode, signIn } from '@/test/album_account';
+import { type RelayedService, startRelayedService } from '@/test/relayed_service';
 import { render } from '@/test/render';
 import { CacheUtils } from '@/utils/cache_utils';
 import { Loading } from '@/views/loading';
 
 import { LogOffConfirmActivity } from './log_off_confirm_activity';
-import { encrypted, freshPhone, post, signIn, smsCode } from './testing/signed_in';
 
 jest.setTimeout(60_000);
 
-let service: RecordingService;
-let restoreSettings: () => void;
+let album: RelayedService;
 
 beforeAll(async () => {
-  service = await startRecordingService();
-  restoreSettings = overrideSettings({ serviceUrl: service.url });
+  album = await startRelayedService();
 });
 
-afterAll(async () => {
-  restoreSettings();
-  await service.stop();
-});
+afterAll(() => album.stop());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -39,22 +32,15 @@ const notice = (): string | undefined => {
 };
 
 const bodiesTo = (path: string): Record<string, unknown>[] =>
-  service.received.filter((request) => request.path === path).map((request) => request.body);
+  album.relay.received.filter((request) => request.path === path).map((request) => request.body);
 
 /** Opens the screen for a signed-in `phone` and waits for its code request to finish. */
 async function openScreen(phone: string): Promise<string> {
-  const model = await signIn(service, phone);
-  const loginCode = service.smsCode(phone);
+  const model = await signIn(album.service, phone);
+  const loginCode = album.service.lastSmsCode(phone);
   render(<LogOffConfirmActivity />, { model });
   await waitFor(() => expect(notice()).toBe('success 验证码发送成功'));
-  return smsCode(service, phone, loginCode);
-}
-
-/** Asks for a sign-in code as the phone-entry screen does, and returns it. */
-async function signUpCode(phone: string): Promise<string> {
-  const previous = service.smsCode(phone);
-  await post('v1/scode/rl', encrypted(phone), SendCodeBean);
-  return smsCode(service, phone, previous);
+  return album.service.smsCode(phone, loginCode);
 }
 
 describe('LogOffConfirmActivity', () => {
@@ -67,7 +53,7 @@ describe('LogOffConfirmActivity', () => {
 
   it('says "请重试" when no code could be sent, and the field stays usable', async () => {
     const phone = freshPhone();
-    const model = await signIn(service, phone);
+    const model = await signIn(album.service, phone);
     // The service sends one code a minute, so the screen's own request is refused.
     await post('v1/scode/cancellation', { type: 'cancel' }, SendCodeBean);
     render(<LogOffConfirmActivity />, { model });
@@ -119,7 +105,7 @@ describe('LogOffConfirmActivity', () => {
 
     const again = await post(
       'v1/login',
-      { ...encrypted(phone), code: await signUpCode(phone) },
+      { ...encryptedPhone(phone), code: await sendSignInCode(album.service, phone) },
       LoginResultBean,
     );
     expect(again.isRegister).toBe(true);

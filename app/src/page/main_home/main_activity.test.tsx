@@ -6,11 +6,11 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { HomeIndexBean } from '@/bean/home_index_bean';
 import { Global } from '@/launcher/global';
 import type { UserInfoChangeModel } from '@/model/user_info_change_model';
-import { overrideSettings } from '@/settings';
 import { createFamily, signIn } from '@/test/album_account';
 import { homeIndexJson } from '@/test/factories/home_index';
-import { type LocalService, startLocalService } from '@/test/local_service';
-import { type Relay, type Relayed, startRelay } from '@/test/relay';
+import type { LocalService } from '@/test/local_service';
+import type { Relay, Relayed } from '@/test/relay';
+import { startRelayedService } from '@/test/relayed_service';
 import { render } from '@/test/render';
 import { seedTimeline } from '@/test/timeline_seed';
 import { CacheUtils } from '@/utils/cache_utils';
@@ -25,7 +25,7 @@ type Family = { fid: number; cids: number[] };
 
 let service: LocalService;
 let relay: Relay;
-let restoreSettings: () => void;
+let stopService: () => Promise<void>;
 let model: UserInfoChangeModel;
 /** 30 items a day ago and 22 two days ago for the first baby, 3 three days ago for the second. */
 let home: Family;
@@ -35,9 +35,7 @@ let grandma: Family;
 let empty: Family;
 
 beforeAll(async () => {
-  service = await startLocalService();
-  relay = await startRelay(service.url);
-  restoreSettings = overrideSettings({ serviceUrl: relay.url });
+  ({ service, relay, stop: stopService } = await startRelayedService());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   model = await signIn(service, '13800000000');
   home = await createFamily(model, '我们家', ['大宝', '二宝']);
@@ -51,11 +49,7 @@ beforeAll(async () => {
   await seedTimeline(service, grandma, [5, 5, 5, 5]);
 });
 
-afterAll(async () => {
-  restoreSettings();
-  await relay.close();
-  await service.stop();
-});
+afterAll(() => stopService());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

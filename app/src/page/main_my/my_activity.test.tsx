@@ -1,29 +1,23 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { UserInfoBean } from '@/bean/user_info_bean';
-import { startRecordingService } from '@/page/baby/testing/recording_service';
-import type { RecordingService } from '@/page/baby/testing/recording_service';
-import { freshPhone, signIn } from '@/page/logoff/testing/signed_in';
 import { overrideSettings } from '@/settings';
+import { freshPhone, signIn } from '@/test/album_account';
 import { userInfoJson } from '@/test/factories/user_info';
+import { type RelayedService, startRelayedService } from '@/test/relayed_service';
 import { render } from '@/test/render';
 
 import { MyActivity } from './my_activity';
 
 jest.setTimeout(60_000);
 
-let service: RecordingService;
-let restoreSettings: () => void;
+let album: RelayedService;
 
 beforeAll(async () => {
-  service = await startRecordingService();
-  restoreSettings = overrideSettings({ serviceUrl: service.url });
+  album = await startRelayedService();
 });
 
-afterAll(async () => {
-  restoreSettings();
-  await service.stop();
-});
+afterAll(() => album.stop());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -38,22 +32,22 @@ const masked = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice
 describe('MyActivity', () => {
   it('refreshes the user record on start and redraws the name from it', async () => {
     const phone = freshPhone();
-    const model = await signIn(service, phone);
+    const model = await signIn(album.service, phone);
     model.userInfoBeanChange(named('旧名字'));
-    const before = service.received.filter((request) => request.path === 'v1/user').length;
+    const before = album.relay.received.filter((request) => request.path === 'v1/user').length;
 
     render(<MyActivity />, { model });
     expect(screen.getByTestId('my-username').props.children).toBe('旧名字');
 
     await waitFor(() => expect(screen.getByTestId('my-username').props.children).toBe(masked(phone)));
-    expect(service.received.filter((request) => request.path === 'v1/user').length).toBe(before + 1);
+    expect(album.relay.received.filter((request) => request.path === 'v1/user').length).toBe(before + 1);
 
     act(() => model.userInfoBeanChange(named('宝宝爸爸')));
     expect(screen.getByTestId('my-username').props.children).toBe('宝宝爸爸');
   });
 
   it('keeps the name it has when the refresh fails', async () => {
-    const model = await signIn(service, freshPhone());
+    const model = await signIn(album.service, freshPhone());
     model.userInfoBeanChange(named('留着的名字'));
     const restore = overrideSettings({ serviceUrl: 'http://127.0.0.1:9' });
     try {
