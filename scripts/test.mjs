@@ -86,7 +86,7 @@ suite(
     '--import',
     'tsx',
     '--test',
-    '--test-reporter=spec',
+    '--test-reporter=tap',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tapReport}`,

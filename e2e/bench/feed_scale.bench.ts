@@ -13,6 +13,7 @@ import { startService } from '../../service/src/index.ts';
 import { postAlbum } from '../support/album_api.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { freshPhone } from '../support/phone.ts';
+import { signIn } from '../support/sign_in.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
 
 const ITEMS = 10_000;
@@ -23,8 +24,6 @@ const SCREENS_GOAL = 3;
 /** Wheel turns the top-to-bottom scroll is spread over. */
 const SCROLL_WHEELS = 1500;
 const PAGE_WAIT_MS = 30_000;
-
-type Service = Awaited<ReturnType<typeof startService>>;
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const webRoot = path.join(repo, 'app', 'dist');
@@ -38,25 +37,6 @@ function ensureWebExport(): void {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('the web export failed');
-}
-
-/** Signs a new number in through the welcome, phone and code screens; returns the session token. */
-async function signInThroughScreens(page: Page, service: Service, phone: string): Promise<string> {
-  await page.goto('/');
-  await page.getByText('进入', { exact: true }).click();
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入11位手机号').fill(phone);
-  await page.getByTestId('login-agree').click();
-  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
-  await page.getByText('获取验证码', { exact: true }).click();
-  await sent;
-  const code = service.outbox.latest(phone);
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
-  await page.keyboard.type(code);
-  const reply = (await (await login).json()) as { data: { token: string } };
-  await page.getByTestId('main-avtivity').waitFor();
-  return reply.data.token;
 }
 
 /** Heap in use after a full collection, in MiB. */
@@ -210,7 +190,7 @@ try {
   // tsx names functions through a helper that code sent into the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();
-  const token = await signInThroughScreens(page, service, freshPhone());
+  const { token } = await signIn(page, service, freshPhone());
 
   let started = Date.now();
   const family = await createFamily(service, token, ['豆豆']);

@@ -61,9 +61,10 @@ async function imageMogr2(file: string, args: string[]): Promise<Derivative> {
     } else if (name === 'strip') {
       // Metadata is never copied to a derivative, so there is nothing more to strip.
     } else if (name === 'thumbnail') {
-      const spec = args[(i += 1)];
-      if (spec === undefined || !/^\d{1,10}@$/.test(spec)) throw new ProcessError('unsupported thumbnail');
-      area = integer(spec.slice(0, -1), 1, 1e10, 'thumbnail');
+      const areaText = args[(i += 1)];
+      if (areaText === undefined || !/^\d{1,10}@$/.test(areaText))
+        throw new ProcessError('unsupported thumbnail');
+      area = integer(areaText.slice(0, -1), 1, 1e10, 'thumbnail');
     } else if (name === 'format') {
       format = formatOf(args[(i += 1)]);
     } else if (name === 'blur') {
