@@ -2,10 +2,10 @@
 import { performance } from 'node:perf_hooks';
 
 import type { UploadSource } from '../../app/src/platform/upload_file/types.ts';
-import { createFetchTransport } from '../../app/src/qiniu/fetch_transport.ts';
 import { QiniuClient } from '../../app/src/qiniu/qiniu_client.ts';
 import type { Transport } from '../../app/src/qiniu/transport.ts';
 import { openFileSource } from './upload_file_source.ts';
+import { createHttpTransport } from './upload_http_transport.ts';
 import { PeakMemory, above, settledMemory, type MemoryFigures } from './upload_memory.ts';
 
 /** What the bench hands this process on its command line. */
@@ -29,9 +29,9 @@ type Probe = { onResponse?: (request: Parameters<Transport>[0]) => void; onRead?
 
 async function main(input: ClientRunInput): Promise<ClientRunResult> {
   const probe: Probe = {};
-  const fetchTransport = createFetchTransport(fetch);
+  const httpTransport = createHttpTransport();
   const transport: Transport = async (request) => {
-    const response = await fetchTransport(request);
+    const response = await httpTransport(request);
     probe.onResponse?.(request);
     return response;
   };
