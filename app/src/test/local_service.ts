@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { UploadSource } from '@/platform/upload_file/types';
+import { type Settings, overrideSettings } from '@/settings';
 
 /** The local album service with its Qiniu stand-in, run as a child process of the test. */
 export type LocalService = {
@@ -151,4 +152,23 @@ export function memorySource(
       return bytes.slice(start, end);
     },
   };
+}
+
+/**
+ * One local service for the enclosing test file or block, started before its first test and stopped
+ * after its last; `settingsOf` points the app's settings at it meanwhile. The returned object is
+ * filled in when the service is up.
+ */
+export function localServiceForFile(settingsOf: (service: LocalService) => Partial<Settings>): LocalService {
+  const service = {} as LocalService;
+  let restoreSettings = (): void => undefined;
+  beforeAll(async () => {
+    Object.assign(service, await startLocalService());
+    restoreSettings = overrideSettings(settingsOf(service));
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await service.stop?.();
+  });
+  return service;
 }

@@ -31,3 +31,23 @@ export async function startRelayedService(
     },
   };
 }
+
+/**
+ * One relayed service for the whole test file, started before its first test and stopped after its
+ * last, with the app's console lines muted in each test. The returned object is filled in when the
+ * service is up, so tests read `album.relay` and `album.service` as usual.
+ */
+export function relayedServiceForFile(
+  more: (service: LocalService) => Partial<Settings> = () => ({}),
+): RelayedService {
+  const album = {} as RelayedService;
+  beforeAll(async () => {
+    Object.assign(album, await startRelayedService(more));
+  });
+  afterAll(() => album.stop?.());
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return album;
+}

@@ -3,32 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import {
-  type LocalService,
-  patternBytes,
-  qiniuEtag,
-  signUploadToken,
-  startLocalService,
-} from '@/test/local_service';
-import { overrideSettings } from '@/settings';
+import { patternBytes, qiniuEtag, signUploadToken, localServiceForFile } from '@/test/local_service';
 
 import { QiniuUtils } from './qiniu_utils';
 
 jest.setTimeout(60_000);
 
-let service: LocalService;
-let restoreSettings: () => void;
+const service = localServiceForFile((local) => ({ qiniuRegionQueryUrl: local.url }));
 const dir = mkdtempSync(join(tmpdir(), 'qiniu-utils-'));
 
-beforeAll(async () => {
-  service = await startLocalService();
-  restoreSettings = overrideSettings({ qiniuRegionQueryUrl: service.url });
-});
-afterAll(async () => {
-  restoreSettings();
-  await service?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 type Outcome = { kind: 'success' | 'failure'; lines: string[]; progress: number[]; value: unknown };
 

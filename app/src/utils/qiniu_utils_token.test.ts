@@ -1,9 +1,8 @@
 import { createHmac } from 'node:crypto';
 
 import type { QiniuAccessTokenBean } from '@/bean/qiniu_access_token_bean';
-import { overrideSettings } from '@/settings';
 import { createFamily, signIn } from '@/test/album_account';
-import { type LocalService, startLocalService } from '@/test/local_service';
+import { localServiceForFile } from '@/test/local_service';
 import { openFreshSession } from '@/test/session';
 import { CacheUtils } from '@/utils/cache_utils';
 
@@ -11,16 +10,13 @@ import { QiniuUtils } from './qiniu_utils';
 
 jest.setTimeout(60_000);
 
-let service: LocalService;
-let restoreSettings: () => void;
+const service = localServiceForFile((local) => ({ serviceUrl: local.url }));
 let memberToken: string;
 let strangerToken: string;
 let familyId: number;
 let strangerFamilyId: number;
 
 beforeAll(async () => {
-  service = await startLocalService();
-  restoreSettings = overrideSettings({ serviceUrl: service.url });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   familyId = (await createFamily(await signIn(service, '13800000001'), '我们家', ['大宝'])).fid;
   memberToken = CacheUtils.getToken();
@@ -29,11 +25,7 @@ beforeAll(async () => {
   strangerToken = CacheUtils.getToken();
 });
 
-afterAll(async () => {
-  jest.restoreAllMocks();
-  restoreSettings();
-  await service?.stop();
-});
+afterAll(() => jest.restoreAllMocks());
 
 type Outcome = { bean?: QiniuAccessTokenBean; error?: string; calls: string[] };
 

@@ -7,7 +7,7 @@ import { Global } from '@/launcher/global';
 import type { UserInfoChangeModel } from '@/model/user_info_change_model';
 import { getList, invite } from '@/page/invite/invite_request';
 import { freshPhone, signIn } from '@/test/album_account';
-import { type RelayedService, startRelayedService } from '@/test/relayed_service';
+import { relayedServiceForFile } from '@/test/relayed_service';
 import { Tools } from '@/utils/tools';
 import { UserUtils } from '@/utils/user_utils';
 
@@ -18,20 +18,11 @@ import type { Overlay } from './baby_save';
 
 jest.setTimeout(60_000);
 
-let album: RelayedService;
-
-beforeAll(async () => {
-  album = await startRelayedService((service) => ({ qiniuRegionQueryUrl: service.url }));
-});
-
-afterAll(() => album.stop());
+const album = relayedServiceForFile((service) => ({ qiniuRegionQueryUrl: service.url }));
 
 beforeEach(() => {
   Global.familyIndex = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const AVATAR_FILE = resolve(__dirname, '../../../assets/images/baby_icon.png');
 const PROTOCOL_FIELDS = new Set(['nonce', 'timestamp', 'token']);

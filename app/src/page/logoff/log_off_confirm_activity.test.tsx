@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LoginResultBean } from '@/bean/login_result_bean';
 import { SendCodeBean } from '@/bean/send_code_bean';
 import { encryptedPhone, freshPhone, post, sendSignInCode, signIn } from '@/test/album_account';
-import { type RelayedService, startRelayedService } from '@/test/relayed_service';
+import { relayedServiceForFile } from '@/test/relayed_service';
 import { render } from '@/test/render';
 import { CacheUtils } from '@/utils/cache_utils';
 import { Loading } from '@/views/loading';
@@ -12,19 +12,7 @@ import { LogOffConfirmActivity } from './log_off_confirm_activity';
 
 jest.setTimeout(60_000);
 
-let album: RelayedService;
-
-beforeAll(async () => {
-  album = await startRelayedService();
-});
-
-afterAll(() => album.stop());
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+const album = relayedServiceForFile();
 
 const notice = (): string | undefined => {
   const state = Loading.state();

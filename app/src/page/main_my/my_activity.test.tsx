@@ -4,26 +4,14 @@ import { UserInfoBean } from '@/bean/user_info_bean';
 import { overrideSettings } from '@/settings';
 import { freshPhone, signIn } from '@/test/album_account';
 import { userInfoJson } from '@/test/factories/user_info';
-import { type RelayedService, startRelayedService } from '@/test/relayed_service';
+import { relayedServiceForFile } from '@/test/relayed_service';
 import { render } from '@/test/render';
 
 import { MyActivity } from './my_activity';
 
 jest.setTimeout(60_000);
 
-let album: RelayedService;
-
-beforeAll(async () => {
-  album = await startRelayedService();
-});
-
-afterAll(() => album.stop());
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+const album = relayedServiceForFile();
 
 const named = (username: string): UserInfoBean =>
   new UserInfoBean().fromJson(userInfoJson({ user: { username } }));

@@ -7,14 +7,7 @@ import { QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import type { LocalFile } from '@/platform/upload_file/types';
 import { QiniuError } from '@/qiniu/failure';
 import type { ResumeState } from '@/qiniu/resume_state';
-import {
-  type LocalService,
-  patternBytes,
-  qiniuEtag,
-  signUploadToken,
-  startLocalService,
-} from '@/test/local_service';
-import { overrideSettings } from '@/settings';
+import { patternBytes, qiniuEtag, signUploadToken, localServiceForFile } from '@/test/local_service';
 import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
 import { QiniuUtils, type QiniuUploadExtras } from '@/utils/qiniu_utils';
 
@@ -310,19 +303,10 @@ describe('UploadQueue, failures and retry', () => {
 
 describe('UploadQueue with the real upload client and the local stand-in', () => {
   jest.setTimeout(60_000);
-  let service: LocalService;
-  let restore: () => void;
+  const service = localServiceForFile((local) => ({ qiniuRegionQueryUrl: local.url }));
   const dir = mkdtempSync(join(tmpdir(), 'upload-queue-'));
 
-  beforeAll(async () => {
-    service = await startLocalService();
-    restore = overrideSettings({ qiniuRegionQueryUrl: service.url });
-  });
-  afterAll(async () => {
-    restore();
-    await service?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   const token = () =>
     signUploadToken(service, { scope: service.bucket, deadline: Math.floor(Date.now() / 1000) + 3600 });
