@@ -6,16 +6,29 @@ import { HomeImageItem } from '@/cell/home_image_item';
 import { groupDateText } from './date_text';
 import type { HeadingRow, TilesRow } from './timeline_rows';
 
-/** A group's heading: its date over a blue dot. */
-export function ItemShowHeading({ row }: { row: HeadingRow }): React.JSX.Element {
+/** A date over a blue dot: the heading of a timeline group, and of an upload batch above the timeline. */
+export function GroupHeading({
+  text,
+  height,
+  testID,
+}: {
+  text: string;
+  height?: number;
+  testID?: string;
+}): React.JSX.Element {
   return (
-    <View style={[styles.heading, { height: row.height }]}>
-      <Text style={styles.date} testID="group-heading">
-        {groupDateText(row.key)}
+    <View style={[styles.heading, height === undefined ? null : { height }]}>
+      <Text style={styles.date} testID={testID}>
+        {text}
       </Text>
       <View style={styles.dot} />
     </View>
   );
+}
+
+/** A group's heading: its date over a blue dot. */
+export function ItemShowHeading({ row }: { row: HeadingRow }): React.JSX.Element {
+  return <GroupHeading text={groupDateText(row.key)} height={row.height} testID="group-heading" />;
 }
 
 type TilesProps = {

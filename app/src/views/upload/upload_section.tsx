@@ -6,6 +6,7 @@ import {
   TIMELINE_GRID,
 } from '@/delegate/custom_sliver_grid_delegate';
 import { localDateText } from '@/page/main_home/date_text';
+import { GroupHeading } from '@/page/main_home/item_show_view';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
 
@@ -31,10 +32,7 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
   const gridHeight = layout.computeMaxScrollOffset();
   return (
     <View testID="upload-section">
-      <View style={styles.heading}>
-        <Text style={styles.date}>{localDateText(new Date())}</Text>
-        <View style={styles.dot} />
-      </View>
+      <GroupHeading text={localDateText(new Date())} />
       {phase === 'failed' ? (
         <View style={styles.failure} testID="upload-failed">
           <Text style={styles.failureText}>上传失败</Text>
@@ -93,15 +91,6 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
 
 const styles = StyleSheet.create({
   percent: { color: '#FFFFFF', fontSize: 8 },
-  heading: { marginHorizontal: 20, alignItems: 'center' },
-  date: { marginVertical: 10, fontSize: 13, lineHeight: 13 * 1.6, fontWeight: 'bold', color: '#4E4B66' },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: '#4975FF',
-    boxShadow: '0px 6px 5px 1px rgba(73, 117, 255, 0.6)',
-  },
   failure: {
     flexDirection: 'row',
     alignItems: 'center',
