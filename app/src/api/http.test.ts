@@ -6,8 +6,8 @@ import { UserInfoBean } from '@/bean/user_info_bean';
 import { listOf } from '@/generated/json/base/json_convert_content';
 import type { JsonType } from '@/generated/json/base/json_convert_content';
 import { overrideSettings } from '@/settings';
-import { startCannedServer } from '@/test/canned_server';
-import type { CannedReply, CannedServer } from '@/test/canned_server';
+import { cannedServerForFile, startCannedServer } from '@/test/canned_server';
+import type { CannedReply } from '@/test/canned_server';
 import { homeIndexJson } from '@/test/factories/home_index';
 import { userInfoJson } from '@/test/factories/user_info';
 import { protocolVectors } from '@/test/protocol_vectors';
@@ -25,21 +25,10 @@ const envelope = (fields: Record<string, unknown>): CannedReply => ({
   body: JSON.stringify(fields),
 });
 
-let server: CannedServer;
-let restoreSettings: () => void;
+const server = cannedServerForFile();
 let logLines: string[];
 let logouts: number;
 let logoutSubscription: Subscription;
-
-beforeAll(async () => {
-  server = await startCannedServer();
-  restoreSettings = overrideSettings({ serviceUrl: server.url });
-});
-
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
 
 beforeEach(async () => {
   await openFreshSession(token);

@@ -2,6 +2,8 @@ import { createServer } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { overrideSettings } from '@/settings';
+
 /** One request as the server received it. */
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 
@@ -58,4 +60,22 @@ export async function startCannedServer(): Promise<CannedServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * One canned server for the whole test file, with the app's service address pointed at it, from
+ * before its first test to after its last. The returned object is filled in when the server is up.
+ */
+export function cannedServerForFile(): CannedServer {
+  const server = {} as CannedServer;
+  let restoreSettings = (): void => undefined;
+  beforeAll(async () => {
+    Object.assign(server, await startCannedServer());
+    restoreSettings = overrideSettings({ serviceUrl: server.url });
+  });
+  afterAll(async () => {
+    restoreSettings();
+    await server.close?.();
+  });
+  return server;
 }

@@ -1,27 +1,14 @@
 import { UserInfoBean } from '@/bean/user_info_bean';
 import { Global } from '@/launcher/global';
 import { UserInfoChangeModel } from '@/model/user_info_change_model';
-import { overrideSettings } from '@/settings';
-import { startCannedServer } from '@/test/canned_server';
-import type { CannedServer } from '@/test/canned_server';
+import { cannedServerForFile } from '@/test/canned_server';
 import { familyJson, userInfoJson } from '@/test/factories/user_info';
 import { openFreshSession } from '@/test/session';
 
 import { CacheUtils } from './cache_utils';
 import { UserUtils } from './user_utils';
 
-let server: CannedServer;
-let restoreSettings: () => void;
-
-beforeAll(async () => {
-  server = await startCannedServer();
-  restoreSettings = overrideSettings({ serviceUrl: server.url });
-});
-
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
+const server = cannedServerForFile();
 
 beforeEach(async () => {
   await openFreshSession('session-token');
