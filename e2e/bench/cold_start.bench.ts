@@ -1,6 +1,5 @@
 // Cold start with a cached timeline while every album reply is held for 3 s, beside the signed-out
 // welcome screen of the same build.
-import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,13 +9,12 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService } from '../../service/src/index.ts';
-import { postAlbum } from '../support/album_api.ts';
+import { encryptedPhone, postAlbum } from '../support/album_api.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { freshPhone } from '../support/phone.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
 
 const ITEMS = 50;
-const FIELD_KEY = '4f1a6c2e0b7d9e5c';
 const HOLD_MS = 3000;
 const ROUNDS = 5;
 const GOAL_RATIO = 1.25;
@@ -31,16 +29,6 @@ const phoneContext = {
 
 type Service = Awaited<ReturnType<typeof startService>>;
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-/** A phone number under the field key, as the album protocol carries it. */
-function encryptedPhone(phone: string): { telephone: string; iv: string } {
-  const iv = randomBytes(16);
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(FIELD_KEY, 'utf8'), iv);
-  return {
-    telephone: Buffer.concat([cipher.update(phone, 'utf8'), cipher.final()]).toString('base64'),
-    iv: iv.toString('base64'),
-  };
-}
 
 /**
  * Signs a new user up through the album API with a family and a timeline, then lets the app, given

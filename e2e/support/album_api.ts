@@ -1,10 +1,23 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createCipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { expect } from '@playwright/test';
 
 type Service = { url: string };
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The field key the local service runs with by default. */
+const FIELD_KEY = '4f1a6c2e0b7d9e5c';
+
+/** A phone number encrypted with the field key under a fresh vector, as the album protocol carries it. */
+export function encryptedPhone(phone: string): { telephone: string; iv: string } {
+  const iv = randomBytes(16);
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(FIELD_KEY, 'utf8'), iv);
+  return {
+    telephone: Buffer.concat([cipher.update(phone, 'utf8'), cipher.final()]).toString('base64'),
+    iv: iv.toString('base64'),
+  };
+}
 
 /**
  * A signed album request straight to the service, to set up what a journey starts from (families,

@@ -1,4 +1,3 @@
-import { createCipheriv, randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -6,12 +5,12 @@ import type { Browser, Locator } from '@playwright/test';
 
 import { seedTimeline } from '../bench/feed_scale_seed';
 import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
+import { encryptedPhone } from '../support/album_api';
 
 const AVATAR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../app/assets/images/baby_icon.png',
 );
-const FIELD_KEY = '4f1a6c2e0b7d9e5c';
 
 type UserRecord = { families?: { family_id: number; childs?: { id: number; nick_name: string }[] }[] };
 
@@ -32,16 +31,6 @@ function countRequests(page: Page, endpoint: string): () => number {
     if (r.url().endsWith(`/api/${endpoint}`)) count += 1;
   });
   return () => count;
-}
-
-/** A phone number encrypted with the field key, as the album protocol carries it. */
-function encryptedPhone(phone: string): { telephone: string; iv: string } {
-  const iv = randomBytes(16);
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(FIELD_KEY, 'utf8'), iv);
-  return {
-    telephone: Buffer.concat([cipher.update(phone, 'utf8'), cipher.final()]).toString('base64'),
-    iv: iv.toString('base64'),
-  };
 }
 
 /** A second phone in its own browser context, for the relative who signs in. */
