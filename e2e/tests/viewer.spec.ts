@@ -122,7 +122,23 @@ async function touchDrag(page: Page, from: Point, to: Point, hold = false): Prom
   return release;
 }
 
-const swipeLeft = (page: Page) => touchDrag(page, { x: 340, y: 600 }, { x: 60, y: 600 });
+/** How far the strip of pages is moved left right now, in pages. */
+const pagerPosition = (page: Page) =>
+  page
+    .getByTestId('viewer-pager')
+    .locator(':scope > div')
+    .evaluate((e) => -new DOMMatrix(getComputedStyle(e).transform).e / 390);
+
+/**
+ * Swipes on to item n and waits for the pages to come to rest there. A swipe that catches the
+ * pages still settling starts from where they are, and a slow synthetic swipe carries no fling,
+ * so it could fall short of the next page.
+ */
+async function swipeTo(page: Page, n: number): Promise<void> {
+  await touchDrag(page, { x: 340, y: 600 }, { x: 60, y: 600 });
+  await expect(page.getByTestId('viewer-title')).toHaveText(`${dayText(n)}上传`);
+  await expect.poll(() => pagerPosition(page)).toBeCloseTo(n, 3);
+}
 
 async function doubleTap(page: Page, p: Point): Promise<void> {
   await page.touchscreen.tap(p.x, p.y);
@@ -141,23 +157,32 @@ const zoomBox = (page: Page) =>
 const dragOffset = (page: Page) =>
   page.getByTestId('viewer-dismiss-content').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).f);
 
-/** The viewer's opacity on screen in every frame of the next half second, from before it exists. */
-function viewerOpacities(page: Page): Promise<number[]> {
+/**
+ * What the next few seconds of opening show, recorded in the page in every frame from before the
+ * viewer exists: the viewer's opacity on screen, and whether the flying picture ever appeared.
+ * Recording ends once the viewer is fully shown with no flight left, or after five seconds.
+ */
+function watchOpening(page: Page): Promise<{ opacities: number[]; flew: boolean }> {
   return page.evaluate(
     () =>
-      new Promise<number[]>((done) => {
-        const seen: number[] = [];
+      new Promise<{ opacities: number[]; flew: boolean }>((done) => {
+        const opacities: number[] = [];
+        let flew = false;
         const start = performance.now();
         const frame = (): void => {
           const viewer = document.querySelector('[data-testid="viewer"]');
+          const flying = document.querySelector('[data-testid="hero-flight"]') !== null;
+          flew ||= flying;
+          let opacity = 0;
           if (viewer) {
-            let opacity = 1;
+            opacity = 1;
             for (let e: Element | null = viewer; e; e = e.parentElement)
               opacity *= Number(getComputedStyle(e).opacity);
-            seen.push(opacity);
+            opacities.push(opacity);
           }
-          if (performance.now() - start < 500) requestAnimationFrame(frame);
-          else done(seen);
+          const settled = flew && !flying && opacity === 1;
+          if (!settled && performance.now() - start < 5000) requestAnimationFrame(frame);
+          else done({ opacities, flew });
         };
         requestAnimationFrame(frame);
       }),
@@ -194,12 +219,18 @@ test.describe('media viewer', () => {
     const plays = await recordPlays(page);
     await openFeed(page);
 
+    // The page learns the picture's shape only a moment after it opens, while the flight waits for it.
+    await page.route(`http://${links[0]}?*`, async (route) => {
+      await new Promise((r) => setTimeout(r, 60));
+      await route.continue();
+    });
     const larger = page.waitForRequest((r) => r.url() === `http://${links[0]}?${LARGER_PICTURE}`);
-    const fading = viewerOpacities(page);
+    const opening = watchOpening(page);
     await tapTile(page, 0);
-    await expect(page.getByTestId('hero-flight')).toBeVisible();
+    const { opacities, flew } = await opening;
+    expect(flew, 'the picture flies from its tile').toBe(true);
     expect(
-      (await fading).some((o) => o > 0.05 && o < 0.95),
+      opacities.some((o) => o > 0.05 && o < 0.95),
       'the viewer fades in',
     ).toBe(true);
     const title = page.getByTestId('viewer-title');
@@ -225,12 +256,10 @@ test.describe('media viewer', () => {
     await expect.poll(() => dragOffset(page)).toBe(0);
     await expect(title).toHaveText(`${dayText(0)}上传`);
 
-    await swipeLeft(page);
-    await expect(title).toHaveText(`${dayText(1)}上传`);
+    await swipeTo(page, 1);
 
     const videoRequested = page.waitForRequest((r) => r.url() === `http://${links[2]}`);
-    await swipeLeft(page);
-    await expect(title).toHaveText(`${dayText(2)}上传`);
+    await swipeTo(page, 2);
     await videoRequested;
     await expect.poll(() => consoleLines.includes('Video--startPlay')).toBe(true);
     const video = page.locator('video');
@@ -243,8 +272,7 @@ test.describe('media viewer', () => {
     expect(frame?.height).toBeCloseTo((390 * 9) / 16, 0);
     await expect(page.getByTestId('video-progress-played')).toBeVisible();
 
-    await swipeLeft(page);
-    await expect(title).toHaveText(`${dayText(3)}上传`);
+    await swipeTo(page, 3);
     await expect.poll(() => consoleLines.includes('Video--dispose')).toBe(true);
     // The timeline behind has followed, so the closing picture has its tile to fly back to.
     await expect(tile(page, 3)).toBeInViewport({ ratio: 1 });
@@ -272,11 +300,9 @@ test.describe('media viewer', () => {
     await tapTile(page, 0);
     const title = page.getByTestId('viewer-title');
     await expect(title).toHaveText(`${dayText(0)}上传`);
-    await swipeLeft(page);
-    await expect(title).toHaveText(`${dayText(1)}上传`);
+    await swipeTo(page, 1);
     await expect(page.getByTestId('video-first-frame')).toBeVisible();
-    await swipeLeft(page);
-    await expect(title).toHaveText(`${dayText(2)}上传`);
+    await swipeTo(page, 2);
     await expect.poll(() => consoleLines.includes('Video--dispose')).toBe(true);
 
     releaseStream();

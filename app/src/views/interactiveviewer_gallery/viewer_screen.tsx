@@ -37,17 +37,41 @@ function ViewerWithFlights({ session }: { session: ViewerSession }): React.JSX.E
   const root = useRef<View>(null);
   const [view, setView] = useState<Rect | null>(null);
   const aspects = useRef(new Map<string, number>());
+  const shapeArrived = useRef<((tag: string) => void) | null>(null);
   const [hiddenTag, setHiddenTag] = useState<string | null>(items[initialIndex].tag);
   const [flight, setFlight] = useState<Flight | null>(null);
   const closing = useRef(false);
-  const [shapeKnown, setShapeKnown] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const reportAspect = useCallback((tag: string, aspect: number) => {
-    const known = aspects.current.has(tag);
     aspects.current.set(tag, aspect);
-    if (!known) setShapeKnown((n) => n + 1);
+    shapeArrived.current?.(tag);
   }, []);
   const scope = useMemo(() => ({ hiddenTag, reportAspect }), [hiddenTag, reportAspect]);
+
+  /** Resolves once the picture's shape is known, or after a short wait without it. */
+  const shapeOrTimeout = useCallback(
+    (tag: string) =>
+      new Promise<void>((done) => {
+        if (aspects.current.has(tag)) return done();
+        const finish = (): void => {
+          clearTimeout(timer);
+          shapeArrived.current = null;
+          done();
+        };
+        const timer = setTimeout(finish, SHAPE_WAIT_MS);
+        shapeArrived.current = (arrived) => {
+          if (arrived === tag) finish();
+        };
+      }),
+    [],
+  );
 
   const onLayout = (_e: LayoutChangeEvent): void => {
     root.current?.measureInWindow((x, y, width, height) => setView({ x, y, width, height }));
@@ -58,28 +82,26 @@ function ViewerWithFlights({ session }: { session: ViewerSession }): React.JSX.E
     [],
   );
 
-  // Opening flight: from the tile to where the page draws the picture.
+  // Opening flight: from the tile to where the page draws the picture. It starts once, at the first
+  // layout, and nothing but leaving the screen may stop it: the page copy stays hidden until it lands.
   const opened = useRef(false);
   useEffect(() => {
     if (!view || opened.current) return;
     opened.current = true;
     const item = items[initialIndex];
-    let cancelled = false;
-    void session.origin.then(async (origin) => {
-      if (cancelled) return;
+    void (async () => {
+      const origin = await session.origin;
+      if (!mounted.current) return;
       if (!origin) {
         setHiddenTag(null);
         return;
       }
-      if (!aspects.current.has(item.tag)) await new Promise((r) => setTimeout(r, SHAPE_WAIT_MS));
-      if (cancelled || closing.current) return;
+      await shapeOrTimeout(item.tag);
+      if (!mounted.current || closing.current) return;
       const to = containRect(aspects.current.get(item.tag) ?? 0, view);
       setFlight({ uri: item.getImageUrl(), from: toLocal(origin, view), to });
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [view, items, initialIndex, session, toLocal, shapeKnown]);
+    })();
+  }, [view, items, initialIndex, session, toLocal, shapeOrTimeout]);
 
   const landed = useCallback(() => {
     if (closing.current) return;
