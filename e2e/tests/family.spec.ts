@@ -52,7 +52,10 @@ async function pickBirthdayOnThe9th(page: Page): Promise<string> {
   const year = new Date().getFullYear() - 2;
   // The picker opens on 8 August two years back; the 9th is the next row down.
   await expect(page.getByText(`${year}年`, { exact: true })).toBeVisible();
-  await page.getByText('9日', { exact: true }).click();
+  // As a user would, tap once the sheet has slid up, not while the row is still below the screen.
+  const ninth = page.getByText('9日', { exact: true });
+  await expect(ninth).toBeInViewport({ ratio: 1 });
+  await ninth.click();
   await page.getByTestId('date-picker-confirm').click();
   const birthday = `${year}-08-09`;
   await expect(page.getByTestId('birthday-field')).toHaveText(birthday);

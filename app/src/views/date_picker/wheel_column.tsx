@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { WheelEchoes } from './wheel_echoes';
 
 export const WHEEL_ROW_HEIGHT = 40;
 /** Rows visible at once; the middle one is the chosen value. */
@@ -23,6 +25,9 @@ export function WheelColumn({ values, selected, label, onSelect, testID }: Props
   const scroll = useRef<ScrollView>(null);
   const offsetRow = useRef(-1);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [echoes] = useState(() => new WheelEchoes(selected));
+  /** The row a tap sent the column gliding to; the rows it passes on the way are not choices. */
+  const heading = useRef<number | null>(null);
   const index = Math.max(0, values.indexOf(selected));
 
   const scrollToRow = useCallback((row: number, animated: boolean) => {
@@ -30,10 +35,18 @@ export function WheelColumn({ values, selected, label, onSelect, testID }: Props
     scroll.current?.scrollTo({ y: row * WHEEL_ROW_HEIGHT, animated });
   }, []);
 
+  const report = (row: number): void => {
+    const value = values[row];
+    if (value !== undefined && echoes.report(value)) onSelect(value);
+  };
+
   useEffect(() => {
-    // A value changed from outside (a shorter month, a narrower year): jump its row to the middle.
-    if (offsetRow.current !== index) scrollToRow(index, false);
-  }, [index, scrollToRow]);
+    // A value the owner set (a shorter month, a narrower year): jump its row to the middle.
+    if (echoes.isOwnersOwn(selected) && offsetRow.current !== index) {
+      heading.current = null;
+      scrollToRow(index, false);
+    }
+  }, [selected, index, scrollToRow, echoes]);
 
   useEffect(
     () => () => {
@@ -46,10 +59,15 @@ export function WheelColumn({ values, selected, label, onSelect, testID }: Props
     const y = event.nativeEvent.contentOffset.y;
     const row = Math.min(values.length - 1, Math.max(0, Math.round(y / WHEEL_ROW_HEIGHT)));
     offsetRow.current = row;
-    const value = values[row];
-    if (value !== undefined && value !== selected) onSelect(value);
+    if (heading.current === null || heading.current === row) {
+      heading.current = null;
+      report(row);
+    }
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
+      // At rest: whatever is in the band is the choice, even where a glide was cut short.
+      heading.current = null;
+      report(row);
       if (Math.abs(y - row * WHEEL_ROW_HEIGHT) > 0.5) scrollToRow(row, true);
     }, SETTLE_MS);
   };
@@ -71,8 +89,9 @@ export function WheelColumn({ values, selected, label, onSelect, testID }: Props
             key={value}
             style={styles.row}
             onPress={() => {
+              if (row !== offsetRow.current) heading.current = row;
+              report(row);
               scrollToRow(row, true);
-              onSelect(value);
             }}
             accessibilityRole="button"
             aria-selected={row === index}
