@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { prefetchFirstScreen } from '@/page/main_home/first_screen';
+
 import { AppComponent } from './app_component';
 import { Global } from './global';
 
@@ -19,6 +21,7 @@ function Launcher({ started }: { started: Promise<void> }): React.JSX.Element | 
 /** Entry point: `Global.init`, then the user interface with `AppComponent` as its root. */
 export function main(): void {
   const started = Global.init();
+  void started.then(prefetchFirstScreen, () => undefined);
   // The root is registered at once because the native side starts it as soon as the bundle has run.
   registerRootComponent(() => <Launcher started={started} />);
 }

@@ -63,14 +63,15 @@ describe('HomeFeed without a family', () => {
 describe('HomeFeed paging with a family', () => {
   type Pending = { params: IndexParams; ok: (items: FeedItem[]) => void; fail: (message: string) => void };
 
-  const make = () => {
+  const make = (cache: FeedItem[] = []) => {
     const pending: Pending[] = [];
     const ends: string[] = [];
+    const changes: (string | undefined)[][] = [];
     let selection: FeedSelection = { fid: 1 };
     const ports: HomeFeedPorts<FeedItem> = {
       selection: () => selection,
       fetchPage: (params, ok, fail) => pending.push({ params, ok, fail }),
-      readCache: () => [],
+      readCache: () => cache,
       writeCache: () => undefined,
       list: {
         finishRefresh: () => ends.push('refresh'),
@@ -78,14 +79,26 @@ describe('HomeFeed paging with a family', () => {
         resetNoMore: () => undefined,
       },
       uploadFinish: () => undefined,
-      onChange: () => undefined,
+      onChange: (state) => changes.push(ids(state.listDatas)),
     };
     const choose = (next: FeedSelection) => {
       selection = next;
     };
-    return { feed: new HomeFeed(ports), pending, ends, choose };
+    return { feed: new HomeFeed(ports), pending, ends, changes, choose };
   };
   const day = (id: string): FeedItem => ({ id, createdAt: '1700000000' });
+  const ids = (groups: Map<string, FeedItem[]>): (string | undefined)[] =>
+    [...groups.values()].flat().map((item) => item.id);
+
+  it('shows the cache for the first frame without a change report; the fresh page then replaces it', () => {
+    const { feed, pending, changes } = make([day('9'), day('8')]);
+    expect(ids(feed.showCache().listDatas)).toEqual(['9', '8']);
+    expect(changes).toEqual([]);
+    expect(pending).toHaveLength(0);
+    feed.getList(true);
+    pending[0].ok([day('10'), day('9')]);
+    expect(changes).toEqual([['10', '9']]);
+  });
 
   it('keeps the paging key of the last non-empty page when a refresh comes back empty', () => {
     const { feed, pending } = make();

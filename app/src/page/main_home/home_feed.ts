@@ -60,10 +60,13 @@ export class HomeFeed<T extends FeedItem, B = never> {
     return this.current;
   }
 
-  /** Shows the cached first page at once, then asks for a fresh one. */
-  start(): void {
-    this.merge(this.ports.readCache());
-    this.getList(true);
+  /**
+   * The cached first page, taken in without telling `onChange`: the screen draws it in its very
+   * first frame, and asks for a fresh page with `getList(true)` once it is up.
+   */
+  showCache(): FeedState<T> {
+    this.current = doHoneIndex(this.current, this.ports.readCache());
+    return this.current;
   }
 
   getList(refresh: boolean, uploadAssets?: B): void {

@@ -88,11 +88,12 @@ export function MainActivity(): React.JSX.Element {
         onChange: setFeedState,
       }),
   );
+  const [cached] = useState(() => feed.showCache());
 
   useEffect(() => upload.queue.setFinishAction((batch) => feed.getList(true, batch)), [upload, feed]);
 
   useEffect(() => {
-    feed.start();
+    feed.getList(true);
     let uploadTimer: ReturnType<typeof setTimeout> | undefined;
     const ss = eventBus.on(EventFn, (event) => {
       if (event.name === 'EventUpload') {
@@ -113,7 +114,7 @@ export function MainActivity(): React.JSX.Element {
 
   const width = WindowUtil.screenW();
   const statusBarHeight = WindowUtil.paddingTop();
-  const listDatas = useMemo(() => feedState?.listDatas ?? new Map<string, HomeIndexBean[]>(), [feedState]);
+  const listDatas = (feedState ?? cached).listDatas;
   const isEmpty = listDatas.size === 0;
   const timeline = useMemo(() => buildTimelineRows(listDatas, width), [listDatas, width]);
   const rows = useMemo<Row[]>(() => [{ kind: 'top' }, ...timeline.rows], [timeline]);

@@ -1,4 +1,10 @@
-import { GROUP_HEADING_HEIGHT, buildTimelineRows, tileOffsets, type TilesRow } from './timeline_rows';
+import {
+  GROUP_HEADING_HEIGHT,
+  buildTimelineRows,
+  firstScreenItems,
+  tileOffsets,
+  type TilesRow,
+} from './timeline_rows';
 
 const h = 170 / 0.96; // tile height in a list 400 wide
 
@@ -38,5 +44,20 @@ describe('buildTimelineRows', () => {
     expect(offsets.get('g0i1')).toBeCloseTo(offsets.get('g0i0')!, 6);
     expect(offsets.get('g0i2')! - offsets.get('g0i0')!).toBeCloseTo(h + 10, 6);
     expect(offsets.get('g1i0')).toBeCloseTo(100 + lone.offset + 10, 6);
+  });
+
+  it.each([
+    ['nothing of an empty timeline', [], 844, []],
+    ['a row that begins on the screen counts whole', [3], GROUP_HEADING_HEIGHT + 1, ['g0i0', 'g0i1']],
+    ['a row that begins below the screen does not', [3], GROUP_HEADING_HEIGHT, []],
+    ['across groups, in order', [3, 1], 844, ['g0i0', 'g0i1', 'g0i2', 'g1i0']],
+    [
+      'only as far as the screen reaches',
+      [4, 4],
+      GROUP_HEADING_HEIGHT + 2 * h,
+      ['g0i0', 'g0i1', 'g0i2', 'g0i3'],
+    ],
+  ])('first screen: %s', (_case, sizes, height, items) => {
+    expect(firstScreenItems(buildTimelineRows(groups(...sizes), 400).rows, height)).toEqual(items);
   });
 });

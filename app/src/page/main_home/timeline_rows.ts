@@ -88,3 +88,13 @@ export function tileOffsets<T>(rows: readonly TimelineRow<T>[], timelineTop: num
   }
   return offsets;
 }
+
+/** The items of the tiles that begin within `height` of the timeline's start, top to bottom. */
+export function firstScreenItems<T>(rows: readonly TimelineRow<T>[], height: number): T[] {
+  const items: T[] = [];
+  for (const row of rows) {
+    if (row.offset >= height) break;
+    if (row.kind === 'tiles') items.push(...row.items);
+  }
+  return items;
+}
