@@ -43,11 +43,13 @@ jest.mock('expo-crypto', () => {
 // own fetch instead, a real HTTP client (taken from Node's main context, outside Jest's sandbox).
 globalThis.fetch = require('node:vm').runInThisContext('globalThis').fetch;
 
-// expo-file-system: `File` over local paths or file:// URIs, read through handles, backed by node:fs.
+// expo-file-system: `File` over local paths or file:// URIs, read through handles, backed by node:fs;
+// `Paths.document` and `Paths.cache` are directories of a temporary folder made for the test file.
 jest.mock('expo-file-system', () => {
   const fs = require('node:fs');
+  const os = require('node:os');
   const nodePath = require('node:path');
-  const { fileURLToPath } = require('node:url');
+  const { fileURLToPath, pathToFileURL } = require('node:url');
   const types: Record<string, string> = {
     '.jpg': 'image/jpeg',
     '.jpeg': 'image/jpeg',
@@ -81,10 +83,41 @@ jest.mock('expo-file-system', () => {
       this.size = null;
     }
   }
+  type MockPlace = string | { uri: string };
+  const joined = (uris: MockPlace[]): string =>
+    uris
+      .map((u) => (typeof u === 'string' ? u : u.uri))
+      .join('/')
+      .replace(/([^:/])\/{2,}/g, '$1/');
+  class Directory {
+    uri: string;
+    constructor(...uris: MockPlace[]) {
+      this.uri = joined(uris);
+    }
+    get exists(): boolean {
+      return fs.statSync(localPath(this.uri), { throwIfNoEntry: false })?.isDirectory() ?? false;
+    }
+  }
+  let root: string | undefined;
+  const appDirectory = (name: string): Directory => {
+    root ??= fs.mkdtempSync(nodePath.join(os.tmpdir(), 'mellowby-jest-files-'));
+    const dir = nodePath.join(root, name);
+    fs.mkdirSync(dir, { recursive: true });
+    return new Directory(`${pathToFileURL(dir).href}/`);
+  };
   class File {
     uri: string;
-    constructor(...uris: string[]) {
-      this.uri = uris.join('/');
+    constructor(...uris: MockPlace[]) {
+      this.uri = joined(uris);
+    }
+    /** Like the native move: refuses an existing destination unless told to overwrite it. */
+    async move(destination: MockPlace, options?: { overwrite?: boolean }): Promise<void> {
+      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+      const target =
+        destination instanceof Directory ? new File(destination, this.name) : new File(destination);
+      if (isFile(target.uri) && !options?.overwrite) throw new Error(`File '${target.uri}' already exists`);
+      fs.renameSync(localPath(this.uri), localPath(target.uri));
+      this.uri = target.uri;
     }
     get exists(): boolean {
       return isFile(this.uri);
@@ -110,7 +143,83 @@ jest.mock('expo-file-system', () => {
   }
   return {
     File,
+    Directory,
+    Paths: {
+      get document() {
+        return appDirectory('document');
+      },
+      get cache() {
+        return appDirectory('cache');
+      },
+    },
     FileMode: { ReadOnly: 'r', ReadWrite: 'rw', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
+  };
+});
+
+// expo-image-manipulator: crops for real (through sharp) at the picture's own resolution and saves
+// into the cache directory; a crop outside the picture rejects, and a released object refuses use.
+jest.mock('expo-image-manipulator', () => {
+  const fs = require('node:fs');
+  const { fileURLToPath } = require('node:url');
+  const { File, Paths } = require('expo-file-system');
+  type MockRect = { originX: number; originY: number; width: number; height: number };
+  const localPath = (uri: string): string => (uri.startsWith('file://') ? fileURLToPath(uri) : uri);
+  let saved = 0;
+  const usable = (released: boolean, what: string): void => {
+    if (released) throw new Error(`The ${what} has been released`);
+  };
+  class ImageRef {
+    private released = false;
+    private readonly png: Buffer;
+    readonly width: number;
+    readonly height: number;
+    constructor(mockPng: Buffer, mockWidth: number, mockHeight: number) {
+      this.png = mockPng;
+      this.width = mockWidth;
+      this.height = mockHeight;
+    }
+    async saveAsync(options?: { format?: string }): Promise<{ uri: string; width: number; height: number }> {
+      usable(this.released, 'image');
+      const sharp = require('sharp');
+      const bytes = options?.format === 'png' ? this.png : await sharp(this.png).jpeg().toBuffer();
+      saved += 1;
+      const file = new File(Paths.cache, `manipulated-${saved}.${options?.format === 'png' ? 'png' : 'jpg'}`);
+      fs.writeFileSync(localPath(file.uri), bytes);
+      return { uri: file.uri, width: this.width, height: this.height };
+    }
+    release(): void {
+      this.released = true;
+    }
+  }
+  class ImageManipulatorContext {
+    private readonly crops: MockRect[] = [];
+    private released = false;
+    private readonly uri: string;
+    constructor(mockUri: string) {
+      this.uri = mockUri;
+    }
+    crop(rect: MockRect): ImageManipulatorContext {
+      usable(this.released, 'context');
+      this.crops.push(rect);
+      return this;
+    }
+    async renderAsync(): Promise<ImageRef> {
+      usable(this.released, 'context');
+      const sharp = require('sharp');
+      let png: Buffer = await sharp(localPath(this.uri)).png().toBuffer();
+      for (const { originX, originY, width, height } of this.crops) {
+        png = await sharp(png).extract({ left: originX, top: originY, width, height }).png().toBuffer();
+      }
+      const { width, height } = await sharp(png).metadata();
+      return new ImageRef(png, width, height);
+    }
+    release(): void {
+      this.released = true;
+    }
+  }
+  return {
+    ImageManipulator: { manipulate: (uri: string) => new ImageManipulatorContext(uri) },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   };
 });
 
