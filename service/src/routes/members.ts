@@ -1,10 +1,12 @@
-import { memberStatus, membershipOf, roleNames } from '../db/families.ts';
-import { badInput, forbidden, AlbumError, codes } from '../protocol/album_error.ts';
+import { memberStatus, roleNames } from '../db/families.ts';
+import { badInput, AlbumError, codes } from '../protocol/album_error.ts';
 import { encryptField } from '../protocol/cipher.ts';
 import type { Endpoint } from '../protocol/endpoint.ts';
 import { signedIn } from '../protocol/endpoint.ts';
-import { readId, readPhone, readText, toInteger } from '../protocol/fields.ts';
+import { readPhone, readText, toInteger } from '../protocol/fields.ts';
 import { nowSeconds } from '../time.ts';
+
+import { memberFamily } from './member_family.ts';
 
 type MemberRow = {
   id: number;
@@ -22,10 +24,9 @@ export const memberEndpoints: readonly Endpoint[] = [
     path: 'v1/family/member',
     session: true,
     handle: (caller) => {
-      const { body, ctx } = caller;
+      const { ctx } = caller;
       const me = signedIn(caller);
-      const familyId = readId(body, 'fid');
-      if (!membershipOf(ctx.db, familyId, me.id)) throw forbidden('您不是该家庭的成员');
+      const familyId = memberFamily(caller, 'fid');
       const rows = ctx.db
         .prepare(
           `SELECT members.id, members.user_id, members.phone, members.identity_id, members.identity_name, members.is_creator,
@@ -66,9 +67,7 @@ export const memberEndpoints: readonly Endpoint[] = [
     session: true,
     handle: (caller) => {
       const { body, ctx } = caller;
-      const me = signedIn(caller);
-      const familyId = readId(body, 'fid');
-      if (!membershipOf(ctx.db, familyId, me.id)) throw forbidden('您不是该家庭的成员');
+      const familyId = memberFamily(caller, 'fid');
       const phone = readPhone(body, ctx.settings.fieldKey);
       const iid = toInteger(body.iid ?? 0);
       if (iid === undefined || (iid !== 0 && !(iid in roleNames))) throw badInput('iid 参数错误');

@@ -1,8 +1,9 @@
-import { childIdsOf, membershipOf } from '../db/families.ts';
-import { badInput, forbidden } from '../protocol/album_error.ts';
+import { childIdsOf } from '../db/families.ts';
+import { badInput } from '../protocol/album_error.ts';
 import type { Endpoint } from '../protocol/endpoint.ts';
-import { signedIn } from '../protocol/endpoint.ts';
-import { readId, readIdList, toInteger } from '../protocol/fields.ts';
+import { readIdList, toInteger } from '../protocol/fields.ts';
+
+import { memberFamily } from './member_family.ts';
 
 type ItemRow = { id: number; type: number; link: string; day: number };
 
@@ -12,8 +13,7 @@ export const timelineEndpoints: readonly Endpoint[] = [
     session: true,
     handle: (caller) => {
       const { body, ctx } = caller;
-      const familyId = readId(body, 'fid');
-      if (!membershipOf(ctx.db, familyId, signedIn(caller).id)) throw forbidden('您不是该家庭的成员');
+      const familyId = memberFamily(caller, 'fid');
       const size = body.size === undefined || body.size === null ? 50 : toInteger(body.size);
       if (size === undefined || size < 1 || size > 100) throw badInput('size 应在1到100之间');
       const cids = readIdList(body, 'cids');

@@ -1,13 +1,15 @@
 import type { Context } from '../context.ts';
 import { filesHost } from '../context.ts';
-import { childIdsOf, membershipOf } from '../db/families.ts';
-import { badInput, forbidden } from '../protocol/album_error.ts';
+import { childIdsOf } from '../db/families.ts';
+import { badInput } from '../protocol/album_error.ts';
 import type { Endpoint } from '../protocol/endpoint.ts';
 import { signedIn } from '../protocol/endpoint.ts';
-import { isObject, readId, readIdList, toInteger } from '../protocol/fields.ts';
+import { isObject, readIdList, toInteger } from '../protocol/fields.ts';
 import { findObject, keyOfLink } from '../qiniu/links.ts';
 import { makeUploadToken } from '../qiniu/token.ts';
 import { nowSeconds, shanghaiMidnight } from '../time.ts';
+
+import { memberFamily } from './member_family.ts';
 
 const tokenLifetime = 3600;
 const imageSizeLimit = 50 * 1024 * 1024;
@@ -65,8 +67,7 @@ export const uploadEndpoints: readonly Endpoint[] = [
       const { body, ctx } = caller;
       const me = signedIn(caller);
       if (body.scene === 'album') {
-        const familyId = readId(body, 'family_id');
-        if (!membershipOf(ctx.db, familyId, me.id)) throw forbidden('您不是该家庭的成员');
+        const familyId = memberFamily(caller, 'family_id');
         return {
           pic: credentials(ctx, `album/${familyId}/pic`, 'image'),
           video: credentials(ctx, `album/${familyId}/video`, 'video'),
@@ -85,8 +86,7 @@ export const uploadEndpoints: readonly Endpoint[] = [
     handle: (caller) => {
       const { body, ctx } = caller;
       const me = signedIn(caller);
-      const familyId = readId(body, 'fid');
-      if (!membershipOf(ctx.db, familyId, me.id)) throw forbidden('您不是该家庭的成员');
+      const familyId = memberFamily(caller, 'fid');
       if (!Array.isArray(body.uploads) || body.uploads.length === 0) throw badInput('没有要保存的文件');
       const uploads = body.uploads.map((entry: unknown) => readUpload(ctx, familyId, entry));
       const cids = [...new Set(readIdList(body, 'cids'))];
