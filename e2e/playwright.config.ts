@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';
+import { phoneContext } from './support/phone_context';
 
 /** Browser journeys run against a fresh local album service per worker, on a phone-sized touch viewport. */
 export default defineConfig({
@@ -20,12 +21,7 @@ export default defineConfig({
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/report.json' }],
   ],
   use: {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phoneContext,
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -13,6 +13,7 @@ import { startService } from '../../service/src/index.ts';
 import { postAlbum } from '../support/album_api.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { freshPhone } from '../support/phone.ts';
+import { phoneContext } from '../support/phone_context.ts';
 import { signIn } from '../support/sign_in.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
 
@@ -178,15 +179,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-feed-scale-'));
 const service = await startService({ dataDir, port: 0, webRoot, log: () => undefined });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: service.url,
-  });
+  const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
   // tsx names functions through a helper that code sent into the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();

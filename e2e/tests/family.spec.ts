@@ -6,6 +6,7 @@ import type { Browser, Locator } from '@playwright/test';
 import { seedTimeline } from '../bench/feed_scale_seed';
 import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
 import { encryptedPhone } from '../support/album_api';
+import { phoneContext } from '../support/phone_context';
 
 const AVATAR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -35,14 +36,7 @@ function countRequests(page: Page, endpoint: string): () => number {
 
 /** A second phone in its own browser context, for the relative who signs in. */
 async function relativePage(browser: Browser, service: Service): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
   return context.newPage();
 }
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tools } from '@/utils/tools';
+import { RadioMark } from '@/views/button/radio_mark';
 
 import { GENDER_CHOICES } from './baby_form';
 import type { Gender } from './baby_form';
@@ -28,9 +29,7 @@ export function GenderChoice({ value, onChange }: Props): React.JSX.Element {
               const color = colorOf({ selected, pressed });
               return (
                 <>
-                  <View style={[styles.ring, { borderColor: color }]}>
-                    {selected ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-                  </View>
+                  <RadioMark color={color} on={selected} />
                   <Text style={styles.label}>{choice.label}</Text>
                 </>
               );
@@ -45,14 +44,5 @@ export function GenderChoice({ value, onChange }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 18 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
   label: { marginLeft: 6, fontSize: 14, color: '#14142B' },
 });

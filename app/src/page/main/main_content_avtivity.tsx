@@ -30,6 +30,16 @@ type Props = {
   pages: [ReactNode, ReactNode];
 };
 
+/** Runs the button's one-second growth from wherever `progress` stands. */
+function growButton(progress: Animated.Value): void {
+  Animated.timing(progress, {
+    toValue: 1,
+    duration: 1000,
+    easing: Easing.linear,
+    useNativeDriver: false,
+  }).start();
+}
+
 /** The two-tab frame with the docked upload button. */
 export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
   const [tabIndex, setTabIndex] = useState(0);
@@ -38,14 +48,7 @@ export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => setScale(buttonScale(value)));
-    const grow = setTimeout(() => {
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
-    }, 1000);
+    const grow = setTimeout(() => growButton(progress), 1000);
     return () => {
       clearTimeout(grow);
       progress.stopAnimation();
@@ -60,12 +63,7 @@ export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
 
   const clickUpload = () => {
     progress.setValue(0);
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 1000,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
+    growButton(progress);
     setTabIndex(0);
     eventBus.fire(new EventFn('EventUpload'));
     eventBus.fire(new EvenTabChange(0));

@@ -26,6 +26,11 @@ export function GroupHeading({
   );
 }
 
+/** The blue line down the middle of a group (or an upload batch), drawn behind its tiles. */
+export function GroupLine(): React.JSX.Element {
+  return <View style={styles.line} />;
+}
+
 /** A group's heading: its date over a blue dot. */
 export function ItemShowHeading({ row }: { row: HeadingRow }): React.JSX.Element {
   return <GroupHeading text={groupDateText(row.key)} height={row.height} testID="group-heading" />;
@@ -41,7 +46,7 @@ export function ItemShowTiles({ row, onOpen }: TilesProps): React.JSX.Element {
   const lone = row.items.length === 1 && row.start % 2 === 0;
   return (
     <View style={[styles.tiles, { height: row.height, paddingTop: row.padTop }]}>
-      <View style={styles.line} />
+      <GroupLine />
       <View style={styles.tileRow}>
         {row.items.map((item, i) => (
           <HomeImageItem

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
 import { Tools } from '@/utils/tools';
+import { RadioMark } from '@/views/button/radio_mark';
 import { BabyAvatar } from '@/views/group_avatar/baby_avatar';
 
 const radioColor = Tools.radioColor('#2196F3');
@@ -41,11 +42,7 @@ export function BabyChoiceRow({ child, chosen, onToggle }: Props): React.JSX.Ele
       >
         {({ pressed }) => {
           const color = radioColor({ selected: chosen, pressed });
-          return (
-            <View style={[styles.radio, { borderColor: color }]}>
-              {chosen ? <View style={[styles.radioDot, { backgroundColor: color }]} /> : null}
-            </View>
-          );
+          return <RadioMark color={color} on={chosen} />;
         }}
       </Pressable>
     </Pressable>
@@ -74,13 +71,4 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18 },
   name: { flex: 1, marginLeft: 30, fontSize: 16, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   radioHit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
 });

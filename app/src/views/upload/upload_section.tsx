@@ -6,7 +6,7 @@ import {
   TIMELINE_GRID,
 } from '@/delegate/custom_sliver_grid_delegate';
 import { localDateText } from '@/page/main_home/date_text';
-import { GroupHeading } from '@/page/main_home/item_show_view';
+import { GroupHeading, GroupLine } from '@/page/main_home/item_show_view';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
 
@@ -45,7 +45,7 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
         </View>
       ) : null}
       <View style={{ height: gridHeight + inset.top + inset.bottom }}>
-        <View style={styles.line} />
+        <GroupLine />
         {batch.assets.map((asset, index) => {
           const geometry = layout.getGeometryForChildIndex(index);
           const tile = tileState(batch, index, phase);
@@ -110,15 +110,6 @@ const styles = StyleSheet.create({
   retryText: { fontSize: 13, color: '#FFFFFF', fontWeight: 'bold' },
   remove: { backgroundColor: '#EFF0F6' },
   removeText: { fontSize: 13, color: '#4E4B66' },
-  line: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '50%',
-    marginLeft: -0.7,
-    width: 1.4,
-    backgroundColor: 'rgba(73, 117, 255, 0.6)',
-  },
   tile: { position: 'absolute', borderRadius: 12, overflow: 'hidden', backgroundColor: '#D9DBE9' },
   veil: {
     ...StyleSheet.absoluteFill,
