@@ -1,0 +1,143 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+import type { Picked } from './picked_media';
+
+/** A point on the screen, in CSS pixels of the viewport. */
+export type Point = { x: number; y: number };
+
+type TouchPoint = Point & { id: number };
+
+/** About one move a frame, as a finger's touch stream reaches the page. */
+const FRAME_MS = 16;
+
+async function touchSession(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+async function centreOf(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const between = (from: Point, to: Point, t: number): Point => ({
+  x: from.x + (to.x - from.x) * t,
+  y: from.y + (to.y - from.y) * t,
+});
+
+/** A finger tap at the element's centre, once it is visible, stable and takes taps. */
+export async function tap(target: Locator): Promise<void> {
+  await target.tap();
+}
+
+/** A finger tap at a point of the screen. */
+export async function tapAt(page: Page, point: Point): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+/** Two taps at one point, as quickly as a finger does them. */
+export async function doubleTapAt(page: Page, point: Point, gapMs = 60): Promise<void> {
+  await tapAt(page, point);
+  await page.waitForTimeout(gapMs);
+  await tapAt(page, point);
+}
+
+type DragOptions = {
+  /** Moves between touch-down and lift; more steps over the same distance is a slower finger. */
+  steps?: number;
+  /** Time between two moves. */
+  stepMs?: number;
+  /** Keeps the finger down at the end until the returned release runs. */
+  hold?: boolean;
+};
+
+/**
+ * One finger put down at `from`, moved to `to` in even steps and lifted. With `hold` the finger
+ * stays down, and the returned function lifts it.
+ */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 12, stepMs = FRAME_MS, hold = false }: DragOptions = {},
+): Promise<() => Promise<void>> {
+  const cdp = await touchSession(page);
+  const at = (t: number): TouchPoint[] => [{ id: 1, ...between(from, to, t) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i += 1) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  const release = async (): Promise<void> => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (!hold) await release();
+  return release;
+}
+
+/** A drag that starts on an element's centre and moves by `by`. */
+export async function dragFrom(
+  target: Locator,
+  by: Point,
+  options?: DragOptions,
+): Promise<() => Promise<void>> {
+  const from = await centreOf(target);
+  return drag(target.page(), from, { x: from.x + by.x, y: from.y + by.y }, options);
+}
+
+/** A quick flick: few moves a frame apart, lifted while still moving, so it carries a velocity. */
+export async function fling(page: Page, from: Point, to: Point): Promise<void> {
+  await drag(page, from, to, { steps: 5, stepMs: FRAME_MS });
+}
+
+/**
+ * Two fingers put down `fromDistance` apart on a horizontal line through `centre`, spread or
+ * closed to `toDistance` and lifted.
+ */
+export async function pinch(
+  page: Page,
+  centre: Point,
+  fromDistance: number,
+  toDistance: number,
+  steps = 12,
+): Promise<void> {
+  const cdp = await touchSession(page);
+  const fingers = (t: number): TouchPoint[] => {
+    const half = (fromDistance + (toDistance - fromDistance) * t) / 2;
+    return [
+      { id: 1, x: centre.x - half, y: centre.y },
+      { id: 2, x: centre.x + half, y: centre.y },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+  for (let i = 1; i <= steps; i += 1) {
+    await page.waitForTimeout(FRAME_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Taps the field, then types the text key by key as a keyboard sends it. */
+export async function type(field: Locator, text: string): Promise<void> {
+  await tap(field);
+  await field.page().keyboard.type(text, { delay: 20 });
+}
+
+/** Presses Backspace `count` times in the focused field. */
+export async function erase(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i += 1) await page.keyboard.press('Backspace');
+}
+
+/**
+ * Taps what opens the browser's file chooser and chooses the files in it, as a person's
+ * system dialog hands them to the page.
+ */
+export async function chooseFiles(opener: Locator, files: Picked[]): Promise<void> {
+  // Waiting for the chooser keeps headless Chromium from closing it at once as cancelled.
+  const chooser = opener.page().waitForEvent('filechooser');
+  await tap(opener);
+  await (await chooser).setFiles(files);
+}
