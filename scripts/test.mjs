@@ -54,6 +54,8 @@ function suite(name, command, args, cwd, count) {
   }
 }
 
+// The SDK's own list of module versions: a package that drifted from it fails the run.
+check('expo dependencies', 'npx', ['expo', 'install', '--check'], path.join(root, 'app'));
 check('lint', 'npm', ['run', 'lint']);
 check('typecheck', 'npm', ['run', 'typecheck']);
 

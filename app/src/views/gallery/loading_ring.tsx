@@ -13,7 +13,7 @@ import Animated, {
 export function LoadingRing(): React.JSX.Element {
   const turn = useSharedValue(0);
   useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 1200, easing: Easing.linear }), -1, false);
+    turn.set(withRepeat(withTiming(1, { duration: 1200, easing: Easing.linear }), -1, false));
     return () => cancelAnimation(turn);
   }, [turn]);
   const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));

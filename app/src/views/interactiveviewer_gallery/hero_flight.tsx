@@ -27,10 +27,12 @@ export function HeroFlight({
   const t = useSharedValue(0);
   const { from, to } = flight;
   useEffect(() => {
-    t.value = 0;
-    t.value = withTiming(1, { duration: FLIGHT_MS, easing: Easing.bezier(0, 0, 0.58, 1) }, (done) => {
-      if (done) runOnJS(onLanded)();
-    });
+    t.set(0);
+    t.set(
+      withTiming(1, { duration: FLIGHT_MS, easing: Easing.bezier(0, 0, 0.58, 1) }, (done) => {
+        if (done) runOnJS(onLanded)();
+      }),
+    );
   }, [t, from, to, onLanded]);
   const place = useAnimatedStyle(() => {
     const r = lerpRect(from, to, t.value);

@@ -18,9 +18,11 @@ function Dot({ index, size, color }: { index: number; size: number; color: strin
   const scale = useSharedValue(0);
   useEffect(() => {
     const ease = { duration: BOUNCE_MS, easing: Easing.inOut(Easing.ease) };
-    scale.value = withDelay(
-      index * STAGGER_MS,
-      withRepeat(withSequence(withTiming(1, ease), withTiming(0, ease)), -1, false),
+    scale.set(
+      withDelay(
+        index * STAGGER_MS,
+        withRepeat(withSequence(withTiming(1, ease), withTiming(0, ease)), -1, false),
+      ),
     );
     return () => cancelAnimation(scale);
   }, [index, scale]);

@@ -15,7 +15,7 @@ type Props = { color: string; width: number; indent: number; endIndent: number }
 export function VerificationBoxCursor({ color, width, indent, endIndent }: Props): React.JSX.Element {
   const opacity = useSharedValue(0);
   useEffect(() => {
-    opacity.value = withRepeat(withTiming(1, { duration: 500, easing: Easing.linear }), -1, true);
+    opacity.set(withRepeat(withTiming(1, { duration: 500, easing: Easing.linear }), -1, true));
     return () => cancelAnimation(opacity);
   }, [opacity]);
   const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
