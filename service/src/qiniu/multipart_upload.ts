@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
+import { nestsTooDeep } from '../protocol/json_depth.ts';
 import { nowSeconds } from '../time.ts';
 import { etagOf } from './etag.ts';
 import { QiniuError } from './qiniu_error.ts';
@@ -76,9 +77,11 @@ function readCompletion(body: unknown): {
   fname: string;
   customVars: Record<string, string>;
 } {
+  const text = Buffer.isBuffer(body) ? body.toString('utf8') : '';
+  if (nestsTooDeep(text)) throw new QiniuError(400, 'invalid JSON body');
   let value: unknown;
   try {
-    value = JSON.parse(Buffer.isBuffer(body) ? body.toString('utf8') : '');
+    value = JSON.parse(text);
   } catch {
     throw new QiniuError(400, 'invalid JSON body');
   }
