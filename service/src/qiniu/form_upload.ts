@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -32,6 +33,23 @@ function measured(limit: number): Transform & { checksum(): number } {
     },
   });
   return Object.assign(stream, { checksum: () => checksum });
+}
+
+// Form uploads are for files under 4 MiB: a refused one is read this far at most, and never to disk.
+const discardLimit = 8 * 1024 * 1024;
+
+/**
+ * Reads what is left of a refused request without keeping it, so that a client that sends its whole body
+ * before it reads the answer still hears the refusal; past `discardLimit` the connection is cut.
+ */
+function discardRest(incoming: IncomingMessage): void {
+  let discarded = 0;
+  incoming.unpipe();
+  incoming.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > discardLimit) incoming.socket.destroy();
+  });
+  incoming.resume();
 }
 
 /**
@@ -76,6 +94,7 @@ export function registerFormUpload(app: FastifyInstance, ctx: Context, largestFi
         await commitObject(ctx, policy, target, { tempFile, fname, customVars }, now),
       );
     } catch (error) {
+      if (!request.raw.complete) discardRest(request.raw);
       await rm(tempFile, { force: true });
       return sendQiniuError(ctx, reply, error);
     }
