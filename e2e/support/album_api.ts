@@ -1,4 +1,4 @@
-import { createCipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { expect } from '@playwright/test';
 
@@ -19,6 +19,27 @@ export function encryptedPhone(phone: string): { telephone: string; iv: string }
   };
 }
 
+/** The headers and body of a signed album request, signed as the app signs it. */
+export function signedAlbumRequest(
+  token: string,
+  params: Record<string, unknown>,
+): { headers: Record<string, string>; body: string } {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  // Long enough that thousands of requests a second never repeat one, which the service refuses as a replay.
+  const nonce = randomBytes(12).toString('hex');
+  const sorted = Object.fromEntries(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  const authorization = md5(token + timestamp + md5(JSON.stringify(sorted)) + timestamp + nonce);
+  return {
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      authorization,
+      client: 'web',
+      version: '1.0.0',
+    },
+    body: JSON.stringify({ ...sorted, nonce, timestamp, token }),
+  };
+}
+
 /**
  * A signed album request straight to the service, to set up what a journey starts from (families,
  * babies, timeline items) without driving every screen. Returns the reply's `data`.
@@ -29,19 +50,9 @@ export async function postAlbum<T = unknown>(
   path: string,
   params: Record<string, unknown>,
 ): Promise<T> {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const nonce = String(randomInt(0, 10_000_000_000)).padStart(10, '0');
-  const sorted = Object.fromEntries(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-  const authorization = md5(token + timestamp + md5(JSON.stringify(sorted)) + timestamp + nonce);
   const response = await fetch(`${service.url}/api/${path}`, {
     method: 'POST',
-    headers: {
-      'content-type': 'application/json; charset=utf-8',
-      authorization,
-      client: 'web',
-      version: '1.0.0',
-    },
-    body: JSON.stringify({ ...sorted, nonce, timestamp, token }),
+    ...signedAlbumRequest(token, params),
   });
   const envelope = (await response.json()) as { code: number; msg: string; data: T };
   expect(envelope, `${path} answered ${envelope.msg}`).toMatchObject({ code: 0 });

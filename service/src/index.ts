@@ -18,14 +18,15 @@ import { registerAlbumRoutes } from './protocol/album_routes.ts';
 import { registerFiles } from './qiniu/files.ts';
 import { registerFormUpload } from './qiniu/form_upload.ts';
 import { loadQiniuKeys } from './qiniu/keys.ts';
-import { registerMultipartUpload, sweepExpiredUploads } from './qiniu/multipart_upload.ts';
+import { registerMultipartUpload } from './qiniu/multipart_upload.ts';
 import { registerRegionQuery } from './qiniu/region_query.ts';
+import { startSweeping } from './qiniu/sweep.ts';
 import { cancellationEndpoints } from './routes/cancellation.ts';
 import { familyEndpoints } from './routes/family.ts';
 import { memberEndpoints } from './routes/members.ts';
 import { signInEndpoints } from './routes/sign_in.ts';
 import { timelineEndpoints } from './routes/timeline.ts';
-import { uploadEndpoints } from './routes/upload.ts';
+import { largestUpload, uploadEndpoints } from './routes/upload.ts';
 import { userEndpoints } from './routes/user.ts';
 
 export type ServiceOptions = {
@@ -59,7 +60,6 @@ export type Admin = {
 export type Service = { url: string; outbox: Outbox; admin: Admin; close(): Promise<void> };
 
 const defaultFieldKey = '4f1a6c2e0b7d9e5c';
-const formFileLimit = 1024 * 1024 * 1024;
 
 /** Starts the album service and the Qiniu stand-in on one port. */
 export async function startService(options: ServiceOptions): Promise<Service> {
@@ -88,7 +88,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   const issuedTokens = recordIssuedTokens(app);
   registerRequestLog(app, log);
   registerCors(app);
-  await app.register(fastifyMultipart, { limits: { fileSize: formFileLimit, files: 1, fields: 50 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: largestUpload, files: 1, fields: 50 } });
   registerAlbumRoutes(app, ctx, [
     ...signInEndpoints,
     ...userEndpoints,
@@ -99,13 +99,14 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     ...cancellationEndpoints,
   ]);
   registerRegionQuery(app, ctx);
-  registerFormUpload(app, ctx);
+  registerFormUpload(app, ctx, largestUpload);
   registerMultipartUpload(app, ctx);
   registerFiles(app, ctx);
   registerWebExport(app, options.webRoot);
 
+  let stopSweeping: () => void;
   try {
-    await sweepExpiredUploads(ctx);
+    stopSweeping = await startSweeping(ctx);
     await app.listen({ port: options.port, host });
   } catch (error) {
     db.close();
@@ -124,6 +125,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
       secrets: () => [...issuedTokens(), settings.qiniu.secretKey],
     },
     close: async () => {
+      stopSweeping();
       await app.close();
       db.close();
     },

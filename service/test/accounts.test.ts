@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { dailyCodesPerAddress, dailyCodesPerNumber } from '../src/account/sms_codes.ts';
 
 import type { Running } from './helpers.ts';
 import { call, createFamily, phoneFields, signIn, start } from './helpers.ts';
@@ -125,5 +130,45 @@ describe('sign-in, user record and account deletion', () => {
     assert.equal((await call(url, 'v1/cancellation', { code }, plain)).code, 0);
     await running.restart();
     assert.equal((await call(running.service.url, 'v1/user', userParams, plain)).code, 401);
+  });
+});
+
+describe('daily caps on SMS codes', () => {
+  let running: Running;
+  before(async () => {
+    running = await start();
+  });
+  after(() => running.stop());
+
+  const tooMany = { code: 429, msg: '验证码发送次数过多,请明天再试' };
+  const send = async (phone: string): Promise<{ code: number; msg: string }> => {
+    const { code, msg } = await call(running.service.url, 'v1/scode/rl', phoneFields(phone));
+    return { code, msg };
+  };
+
+  it('sends one number a day only so many codes, even a minute apart', async () => {
+    const db = new Database(join(running.dataDir, 'mellowby.sqlite'));
+    // Moving earlier codes a minute back stands in for waiting between requests.
+    const aMinuteOn = (): unknown => db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61').run();
+    try {
+      for (let sent = 0; sent < dailyCodesPerNumber; sent += 1) {
+        aMinuteOn();
+        assert.equal((await send('13700000001')).code, 0, `code ${sent + 1}`);
+      }
+      aMinuteOn();
+      assert.deepEqual(await send('13700000001'), tooMany);
+      assert.equal((await send('13700000002')).code, 0, 'another number is not held back');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('sends one client address a day only so many codes, whatever the numbers', async () => {
+    // The test above sent from this address too: the count goes on from there.
+    const sentBefore = dailyCodesPerNumber + 1;
+    for (let i = sentBefore; i < dailyCodesPerAddress; i += 1) {
+      assert.equal((await send(`1360${String(i).padStart(7, '0')}`)).code, 0, `number ${i}`);
+    }
+    assert.deepEqual(await send('13599999999'), tooMany);
   });
 });

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { authorizationMatches, expectedAuthorization, signedJson } from '../src/protocol/verify.ts';
 import type { Running } from './helpers.ts';
@@ -153,5 +156,57 @@ describe('album protocol refusals over HTTP', () => {
     const requestLines = running.lines.filter((line) => line.startsWith('POST /api/'));
     assert.ok(requestLines.some((line) => /^POST \/api\/v1\/scode\/rl 200 code=0 \d+ms$/.test(line)));
     assert.ok(running.lines.every((line) => !line.includes(token)));
+  });
+});
+
+describe('album protocol against hostile bodies and many nonces', () => {
+  let running: Running;
+  before(async () => {
+    running = await start();
+  });
+  after(() => running.stop());
+
+  const headers = { client: 'android', version: '1.0.0', authorization: '0'.repeat(32) };
+
+  it('refuses a body nested 5,000 deep with 400 and one log line, without a stack trace', async () => {
+    const deep = `{"deep":${'['.repeat(5000)}${']'.repeat(5000)},"nonce":"1","timestamp":"${Math.floor(Date.now() / 1000)}"}`;
+    const linesBefore = running.lines.length;
+    const reply = await postRaw(running.service.url, 'v1/scode/rl', deep, headers);
+    assert.deepEqual(reply, { code: 400, msg: '请求格式错误', data: null });
+    const written = running.lines.slice(linesBefore).filter((line) => !line.startsWith('POST /api/'));
+    assert.deepEqual(written, ['album request refused: JSON nested deeper than 32']);
+    // Nesting the app itself could send, strings holding brackets included, still passes the depth check.
+    const shallow = signRequest({ ...phoneFields('13800000009'), note: '[[[[{{{{' }, undefined);
+    const accepted = await postRaw(running.service.url, 'v1/scode/rl', shallow.body, {
+      ...headers,
+      authorization: shallow.authorization,
+    });
+    assert.equal(accepted.code, 0);
+  });
+
+  it('finds old nonces by an index and sweeps them at most once a second', async () => {
+    const db = new Database(join(running.dataDir, 'mellowby.sqlite'));
+    try {
+      const plan = db.prepare('EXPLAIN QUERY PLAN DELETE FROM nonces WHERE seen_at < ?').all(0) as {
+        detail: string;
+      }[];
+      assert.ok(
+        plan.some((row) => /USING (COVERING )?INDEX/.test(row.detail)),
+        JSON.stringify(plan),
+      );
+      const stale = (nonce: string): boolean =>
+        db.prepare('SELECT 1 FROM nonces WHERE nonce = ?').get(nonce) !== undefined;
+      // Refused for want of a session, but only after its nonce was taken.
+      const request = (): Promise<unknown> => call(running.service.url, 'v1/user', { fields: 'user' });
+      await request();
+      db.prepare("INSERT INTO nonces (nonce, seen_at) VALUES ('stale', 0)").run();
+      await request();
+      assert.ok(stale('stale'), 'no second sweep within the second');
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await request();
+      assert.ok(!stale('stale'), 'swept once the second had passed');
+    } finally {
+      db.close();
+    }
   });
 });

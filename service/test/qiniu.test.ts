@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import qiniu from 'qiniu';
 import sharp from 'sharp';
 
@@ -121,9 +123,15 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
   });
 
   it('stores a resumable v2 upload in 4 MiB parts byte for byte with the etag', async () => {
+    // A real clip, since a video must be readable to be stored: noise keeps it above two 4 MiB blocks.
     const file = join(running.dataDir, 'clip.mp4');
-    const bytes = fakeVideo(9 * 1024 * 1024 + 123);
-    writeFileSync(file, bytes);
+    execFileSync(ffmpeg.path, [
+      ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=25', '-t', '6'],
+      ...['-vf', 'noise=alls=40:allf=t+u', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '14M'],
+      ...['-pix_fmt', 'yuv420p', file],
+    ]);
+    const bytes = readFileSync(file);
+    assert.ok(bytes.length > 2 * 4 * 1024 * 1024, `${bytes.length} bytes`);
     const key = `${video.path}/1700000000000_000002`;
     const extra = qiniu.resume_up.PutExtra.create(
       'clip.mp4',

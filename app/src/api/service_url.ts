@@ -18,6 +18,11 @@ function isLoopbackOrLan(hostname: string): boolean {
   return /^f[cd][0-9a-f]{0,2}:/.test(host) || /^fe[89ab][0-9a-f]?:/.test(host);
 }
 
+/** Whether a URL may carry tokens: https, or plain http only to this device or the local network. */
+export function isSafeTransport(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackOrLan(url.hostname));
+}
+
 /**
  * The address of an endpoint: the service's base address, "/api/" and the path.
  * Throws a Chinese message when the base is not a web address, or is plain http to a host
@@ -31,7 +36,7 @@ export function serviceEndpoint(base: string, path: string): string {
     throw new Error(`服务地址无效:${base}`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`服务地址无效:${base}`);
-  if (url.protocol === 'http:' && !isLoopbackOrLan(url.hostname)) {
+  if (!isSafeTransport(url)) {
     throw new Error(`服务地址不安全:${url.host} 必须使用 https(明文 http 只允许本机或局域网地址)`);
   }
   return `${base.replace(/\/+$/, '')}/api/${path.replace(/^\/+/, '')}`;

@@ -62,8 +62,8 @@ describe('parseRegionReply', () => {
     ['no up section and no ttl', { hosts: [{ region: 'z0' }] }, { upHosts: [], ttl: 86400 }],
     [
       'a negative ttl',
-      { hosts: [{ ttl: -1, up: { domains: ['u'] } }] },
-      { upHosts: ['http://u'], ttl: 86400 },
+      { hosts: [{ ttl: -1, up: { domains: ['127.0.0.1:8787'] } }] },
+      { upHosts: ['http://127.0.0.1:8787'], ttl: 86400 },
     ],
   ])('reads an answer with %s', (_case, reply, expected) => {
     expect(parseRegionReply(reply, 'http:')).toEqual(expected);

@@ -1,3 +1,5 @@
+import { isSafeTransport } from '@/api/service_url';
+
 export type RegionHosts = {
   /** Upload base addresses with their scheme, in the order they are tried. */
   upHosts: string[];
@@ -20,9 +22,19 @@ export function withScheme(domain: string, scheme: string): string {
     : `${scheme}//${domain.replace(/\/+$/, '')}`;
 }
 
+/** An upload host is sent upload tokens: plain http is taken only to this device or the local network. */
+function isSafeHost(address: string): boolean {
+  try {
+    return isSafeTransport(new URL(address));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Reads a region query (v4) answer: the first region's up hosts, acceleration domains first, then
- * domains, then old ones, without repeats. Throws on an answer that is not one.
+ * domains, then old ones, without repeats and without plain http to public hosts. Throws on an answer
+ * that is not one.
  */
 export function parseRegionReply(body: unknown, scheme: string): RegionHosts {
   const hosts = typeof body === 'object' && body !== null ? (body as { hosts?: unknown }).hosts : undefined;
@@ -35,7 +47,7 @@ export function parseRegionReply(body: unknown, scheme: string): RegionHosts {
   const upRecord = (typeof up === 'object' && up !== null ? up : {}) as Record<string, unknown>;
   const ordered = [...texts(upRecord.acc_domains), ...texts(upRecord.domains), ...texts(upRecord.old)];
   return {
-    upHosts: [...new Set(ordered.map((domain) => withScheme(domain, scheme)))],
+    upHosts: [...new Set(ordered.map((domain) => withScheme(domain, scheme)))].filter(isSafeHost),
     ttl: typeof ttl === 'number' && Number.isFinite(ttl) && ttl >= 0 ? ttl : DEFAULT_TTL_SECONDS,
   };
 }

@@ -26,14 +26,16 @@ const SMS_LINE = /\[sms\] (\d{11}): (\d{6})/g;
 const serviceDir = resolve(__dirname, '../../../service');
 
 /**
- * Starts the service on a free port with a fresh data directory. Jest cannot load the service
+ * Starts the service on a free port with a fresh data directory; `publicHost` is the host its object
+ * links and upload hosts name instead of its own address. Jest cannot load the service
  * (ESM TypeScript with native modules), so it runs in its own Node process.
  */
-export async function startLocalService(): Promise<LocalService> {
+export async function startLocalService(options: { publicHost?: string } = {}): Promise<LocalService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mellowby-qiniu-'));
+  const publicHost = options.publicHost === undefined ? [] : ['--public-host', options.publicHost];
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data', dataDir],
+    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data', dataDir, ...publicHost],
     { cwd: serviceDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
   );
   const codes = new Map<string, string>();

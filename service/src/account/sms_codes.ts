@@ -9,21 +9,40 @@ export type Purpose = 'login' | 'cancel';
 export const codeLifetime = 300;
 const resendAfter = 60;
 const maxTries = 5;
+/** Codes one number may be sent for one purpose in a day. */
+export const dailyCodesPerNumber = 10;
+/** Codes one client address may ask for in a day, whatever the numbers. */
+export const dailyCodesPerAddress = 100;
 
 type CodeRow = { id: number; code: string; sent_at: number; expires_at: number; tries: number; used: number };
 
-/** Makes, prints and keeps a fresh code for this number and purpose, at most one a minute. */
-export function sendCode(ctx: Context, phone: string, purpose: Purpose): void {
+const day = 24 * 3600;
+
+/**
+ * Makes, prints and keeps a fresh code for this number and purpose: at most one a minute, and in any
+ * 24 hours at most `dailyCodesPerNumber` for the number and `dailyCodesPerAddress` for the asking address.
+ */
+export function sendCode(ctx: Context, phone: string, purpose: Purpose, address: string): void {
   const now = nowSeconds();
   const last = ctx.db
     .prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
     .get(phone, purpose) as { sent_at: number } | undefined;
   if (last && now - last.sent_at < resendAfter)
     throw new AlbumError(codes.tooFrequent, '发送太频繁,请稍后再试');
+  const { forNumber } = ctx.db
+    .prepare('SELECT COUNT(*) AS forNumber FROM sms_codes WHERE phone = ? AND purpose = ? AND sent_at > ?')
+    .get(phone, purpose, now - day) as { forNumber: number };
+  const { forAddress } = ctx.db
+    .prepare('SELECT COUNT(*) AS forAddress FROM sms_codes WHERE address = ? AND sent_at > ?')
+    .get(address, now - day) as { forAddress: number };
+  if (forNumber >= dailyCodesPerNumber || forAddress >= dailyCodesPerAddress)
+    throw new AlbumError(codes.tooFrequent, '验证码发送次数过多,请明天再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
-    .prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, purpose, code, now, now + codeLifetime);
+    .prepare(
+      'INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(phone, purpose, code, now, now + codeLifetime, address);
   ctx.log(`[sms] ${phone}: ${code}`);
 }
 

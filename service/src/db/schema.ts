@@ -117,6 +117,13 @@ const migrations: readonly string[] = [
     PRIMARY KEY (upload_id, part_number)
   );
   `,
+  `
+  CREATE INDEX nonces_seen_at ON nonces(seen_at);
+  ALTER TABLE sms_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_address ON sms_codes(address, sent_at);
+  ALTER TABLE multipart_uploads ADD COLUMN token_sign TEXT NOT NULL DEFAULT '';
+  CREATE INDEX multipart_uploads_token ON multipart_uploads(token_sign);
+  `,
 ];
 
 /** Opens (creating or migrating) the album database in WAL mode. */

@@ -2,7 +2,9 @@ import { execFile } from 'node:child_process';
 
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Sharp } from 'sharp';
-import sharp from 'sharp';
+
+import { mediaJobs } from './job_queue.ts';
+import { openImage } from './limits.ts';
 
 export type Derivative = { data: Buffer; mime: string };
 
@@ -35,13 +37,13 @@ async function encode(image: Sharp, format: Format, quality: number | undefined)
 }
 
 async function originalFormat(file: string): Promise<Format> {
-  const { format } = await sharp(file).metadata();
+  const { format } = await openImage(file).metadata();
   return format === 'png' ? 'png' : format === 'webp' ? 'webp' : 'jpeg';
 }
 
 /** Size of the image as it will be drawn: width and height swap for EXIF orientations 5 to 8. */
 async function orientedSize(file: string, autoOrient: boolean): Promise<{ width: number; height: number }> {
-  const { width, height, orientation } = await sharp(file).metadata();
+  const { width, height, orientation } = await openImage(file).metadata();
   if (!width || !height) throw new ProcessError('not an image');
   return autoOrient && orientation !== undefined && orientation >= 5
     ? { width: height, height: width }
@@ -70,14 +72,17 @@ async function imageMogr2(file: string, args: string[]): Promise<Derivative> {
     } else if (name === 'blur') {
       const match = /^(\d{1,2})x(\d{1,3})$/.exec(args[(i += 1)] ?? '');
       if (!match) throw new ProcessError('invalid blur');
-      blur = { radius: integer(match[1], 1, 50, 'blur radius'), sigma: Number(match[2]) };
+      blur = {
+        radius: integer(match[1], 1, 50, 'blur radius'),
+        sigma: integer(match[2], 0, 50, 'blur sigma'),
+      };
     } else if (name === 'quality') {
       quality = integer(args[(i += 1)], 1, 100, 'quality');
     } else {
       throw new ProcessError(`unsupported imageMogr2 parameter ${name}`);
     }
   }
-  let image = sharp(file);
+  let image = openImage(file);
   if (autoOrient) image = image.rotate();
   if (area !== undefined) {
     const { width, height } = await orientedSize(file, autoOrient);
@@ -117,7 +122,7 @@ async function imageView2(file: string, args: string[]): Promise<Derivative> {
     height: Math.max(1, Math.round(size.height * scale)),
   };
   const box = { width: Math.min(w, scaled.width), height: Math.min(h, scaled.height) };
-  const image = sharp(file)
+  const image = openImage(file)
     .rotate()
     .resize(scaled.width, scaled.height, { fit: 'fill' })
     .extract({
@@ -174,19 +179,24 @@ async function vframe(file: string, args: string[]): Promise<Derivative> {
   return { data, mime: 'image/jpeg' };
 }
 
+const operations = new Map<string, (file: string, args: string[]) => Promise<Derivative>>([
+  ['imageMogr2', imageMogr2],
+  ['imageView2', imageView2],
+  ['vframe', vframe],
+]);
+
 /** Runs a processing query ("imageMogr2/...", "imageView2/1/...", "vframe/jpg/offset/<s>") on a stored file. */
 export async function processObject(file: string, mime: string, query: string): Promise<Derivative> {
   const [operation, ...args] = query.split('/').filter((segment) => segment !== '');
   if (operation === 'vframe' && !mime.startsWith('video/')) throw new ProcessError('vframe needs a video');
   if ((operation === 'imageMogr2' || operation === 'imageView2') && !mime.startsWith('image/'))
     throw new ProcessError('not an image');
+  const run = operations.get(operation ?? '');
+  if (!run) throw new ProcessError(`unsupported operation ${operation ?? ''}`);
   try {
-    if (operation === 'imageMogr2') return await imageMogr2(file, args);
-    if (operation === 'imageView2') return await imageView2(file, args);
-    if (operation === 'vframe') return await vframe(file, args);
+    return await mediaJobs.run(() => run(file, args));
   } catch (error) {
     if (error instanceof ProcessError) throw error;
     throw new ProcessError(`processing failed: ${error instanceof Error ? error.message : String(error)}`);
   }
-  throw new ProcessError(`unsupported operation ${operation ?? ''}`);
 }

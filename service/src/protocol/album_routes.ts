@@ -6,6 +6,7 @@ import { nowSeconds } from '../time.ts';
 import { AlbumError, badInput, codes, sessionExpired } from './album_error.ts';
 import type { Endpoint } from './endpoint.ts';
 import { isObject } from './fields.ts';
+import { maxJsonDepth, nestsTooDeep } from './json_depth.ts';
 import { authorizationMatches, expectedAuthorization } from './verify.ts';
 
 export const timestampWindow = 300;
@@ -22,18 +23,27 @@ const header = (request: FastifyRequest, name: string): string | undefined => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
-function rememberNonce(ctx: Context, nonce: string, now: number): boolean {
-  // A timestamp may run up to the window ahead, so a nonce must be remembered for two windows.
-  ctx.db.prepare('DELETE FROM nonces WHERE seen_at < ?').run(now - 2 * timestampWindow);
-  return (
-    ctx.db.prepare('INSERT OR IGNORE INTO nonces (nonce, seen_at) VALUES (?, ?)').run(nonce, now).changes ===
-    1
-  );
+type RememberNonce = (nonce: string, now: number) => boolean;
+
+/** Keeps nonces for replay checks; the old ones are swept at most once a second, not on every request. */
+function nonceBook(ctx: Context): RememberNonce {
+  const sweep = ctx.db.prepare('DELETE FROM nonces WHERE seen_at < ?');
+  const insert = ctx.db.prepare('INSERT OR IGNORE INTO nonces (nonce, seen_at) VALUES (?, ?)');
+  let sweptAt = 0;
+  return (nonce, now) => {
+    if (Date.now() - sweptAt >= 1000) {
+      sweptAt = Date.now();
+      // A timestamp may run up to the window ahead, so a nonce must be remembered for two windows.
+      sweep.run(now - 2 * timestampWindow);
+    }
+    return insert.run(nonce, now).changes === 1;
+  };
 }
 
 function answer(
   ctx: Context,
   endpoints: Map<string, Endpoint>,
+  rememberNonce: RememberNonce,
   request: FastifyRequest,
   path: string,
 ): unknown {
@@ -41,6 +51,10 @@ function answer(
   if (!endpoint) throw new AlbumError(codes.notFound, '接口不存在');
   if (!header(request, 'client') || !header(request, 'version'))
     throw new AlbumError(codes.headers, '缺少请求头');
+  if (typeof request.body === 'string' && nestsTooDeep(request.body)) {
+    ctx.log(`album request refused: JSON nested deeper than ${maxJsonDepth}`);
+    throw badInput('请求格式错误');
+  }
   let body: unknown;
   try {
     body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
@@ -65,15 +79,16 @@ function answer(
   if (!authorizationMatches(authorization, expectedAuthorization(body, timestamp, nonce, token ?? ''))) {
     throw new AlbumError(codes.signature, '签名错误');
   }
-  if (!rememberNonce(ctx, nonce, now)) throw new AlbumError(codes.replay, '请求重复,请勿重复提交');
+  if (!rememberNonce(nonce, now)) throw new AlbumError(codes.replay, '请求重复,请勿重复提交');
   const user = token ? findSession(ctx.db, token) : undefined;
   if (endpoint.session && !user) throw sessionExpired();
-  return endpoint.handle({ body, user, ctx });
+  return endpoint.handle({ body, user, ctx, address: request.ip });
 }
 
 /** Serves the album protocol: every POST under /api/ is verified, then handed to its endpoint. */
 export function registerAlbumRoutes(app: FastifyInstance, ctx: Context, list: readonly Endpoint[]): void {
   const endpoints = new Map(list.map((endpoint) => [endpoint.path, endpoint]));
+  const rememberNonce = nonceBook(ctx);
   app.register(async (scope) => {
     // The body is parsed here, so that a malformed one is refused in the envelope, not by Fastify.
     scope.removeAllContentTypeParsers();
@@ -83,7 +98,11 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: Context, list: re
       async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
         let envelope: { code: number; msg: string; data: unknown };
         try {
-          envelope = { code: 0, msg: '', data: answer(ctx, endpoints, request, request.params['*']) ?? {} };
+          envelope = {
+            code: 0,
+            msg: '',
+            data: answer(ctx, endpoints, rememberNonce, request, request.params['*']) ?? {},
+          };
         } catch (error) {
           if (error instanceof AlbumError) {
             envelope = { code: error.code, msg: error.message, data: null };

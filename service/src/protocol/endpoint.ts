@@ -2,7 +2,8 @@ import type { SessionUser } from '../account/sessions.ts';
 import type { Context } from '../context.ts';
 import type { Body } from './fields.ts';
 
-export type Caller = { body: Body; user: SessionUser | undefined; ctx: Context };
+/** `address` is the client's IP address, as the connection gives it. */
+export type Caller = { body: Body; user: SessionUser | undefined; ctx: Context; address: string };
 
 /** One album endpoint: its path under "/api/", whether it needs a session, and what it answers as `data`. */
 export type Endpoint = { path: string; session: boolean; handle: (caller: Caller) => unknown };

@@ -11,6 +11,15 @@ import { sniffMime } from '../media/sniff.ts';
 import type { StoredObject } from './links.ts';
 import { findObject } from './links.ts';
 
+// The addresses the app asks for (grid tile, viewer, baby avatar, video frame): only these are kept on disk,
+// so that other parameters cannot fill it one variant at a time.
+const cachedQueries = new Set([
+  'imageMogr2/auto-orient/thumbnail/600000@/format/webp/blur/1x0/quality/20',
+  'imageMogr2/auto-orient/format/webp/blur/1x0/quality/75',
+  'imageView2/1/w/200/h/200/format/jpg/q/75',
+  'vframe/jpg/offset/1',
+]);
+
 async function sendDerivative(
   ctx: Context,
   reply: FastifyReply,
@@ -32,9 +41,11 @@ async function sendDerivative(
       const message = error instanceof ProcessError ? error.message : 'processing failed';
       return reply.code(400).send({ code: 400, error: message });
     }
-    const temp = join(ctx.paths.tmp, randomUUID());
-    await writeFile(temp, data);
-    await rename(temp, cached);
+    if (cachedQueries.has(query)) {
+      const temp = join(ctx.paths.tmp, randomUUID());
+      await writeFile(temp, data);
+      await rename(temp, cached);
+    }
   }
   return reply.type(sniffMime(data)).header('cache-control', 'public, max-age=31536000').send(data);
 }

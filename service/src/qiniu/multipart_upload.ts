@@ -1,11 +1,12 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, renameSync } from 'node:fs';
 import { mkdir, open, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
+import { nestsTooDeep } from '../protocol/json_depth.ts';
 import { nowSeconds } from '../time.ts';
 import { etagOf } from './etag.ts';
 import { QiniuError } from './qiniu_error.ts';
@@ -17,6 +18,10 @@ import { fromUrlSafeBase64, verifyUploadToken } from './token.ts';
 const uploadLifetime = 7 * 24 * 3600;
 const minPartSize = 1024 * 1024;
 const maxPartSize = 64 * 1024 * 1024;
+/** Parts one upload may hold: 2 GiB in the 1 MiB parts the smallest SDKs send. */
+export const maxParts = 2048;
+/** Uploads one token may have open at once, far above the few a client runs side by side. */
+export const maxOpenUploads = 50;
 
 type Params = { bucket: string; encodedKey: string; uploadId?: string; partNumber?: string };
 type UploadRow = { upload_id: string; bucket: string; encoded_key: string; expire_at: number };
@@ -32,13 +37,14 @@ function decodeKey(encodedKey: string): string | undefined {
 function authorise(
   ctx: Context,
   request: FastifyRequest<{ Params: Params }>,
-): { policy: PutPolicy; target: Target } {
+): { policy: PutPolicy; target: Target; tokenSign: string } {
   const header = request.headers.authorization ?? '';
-  const token = header.startsWith('UpToken ') ? header.slice('UpToken '.length) : undefined;
+  const token = header.startsWith('UpToken ') ? header.slice('UpToken '.length) : '';
   const policy = verifyUploadToken(ctx.settings.qiniu, token, nowSeconds());
   const target = checkTarget(ctx, policy, decodeKey(request.params.encodedKey));
   if (target.bucket !== request.params.bucket) throw new QiniuError(631, 'no such bucket');
-  return { policy, target };
+  // The signature names the token without keeping the token itself.
+  return { policy, target, tokenSign: token.split(':')[1] };
 }
 
 function findUpload(ctx: Context, params: Params): UploadRow {
@@ -71,9 +77,11 @@ function readCompletion(body: unknown): {
   fname: string;
   customVars: Record<string, string>;
 } {
+  const text = Buffer.isBuffer(body) ? body.toString('utf8') : '';
+  if (nestsTooDeep(text)) throw new QiniuError(400, 'invalid JSON body');
   let value: unknown;
   try {
-    value = JSON.parse(Buffer.isBuffer(body) ? body.toString('utf8') : '');
+    value = JSON.parse(text);
   } catch {
     throw new QiniuError(400, 'invalid JSON body');
   }
@@ -136,15 +144,20 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
     scope.post(
       base,
       guard(async (request, reply) => {
-        authorise(ctx, request);
+        const { tokenSign } = authorise(ctx, request);
         const uploadId = randomBytes(16).toString('hex');
-        const expireAt = nowSeconds() + uploadLifetime;
-        await mkdir(join(ctx.paths.parts, uploadId));
+        const now = nowSeconds();
+        const expireAt = now + uploadLifetime;
+        const { open } = ctx.db
+          .prepare('SELECT COUNT(*) AS open FROM multipart_uploads WHERE token_sign = ? AND expire_at >= ?')
+          .get(tokenSign, now) as { open: number };
+        if (open >= maxOpenUploads) throw new QiniuError(400, 'too many open uploads');
         ctx.db
           .prepare(
-            'INSERT INTO multipart_uploads (upload_id, bucket, encoded_key, created_at, expire_at) VALUES (?, ?, ?, ?, ?)',
+            'INSERT INTO multipart_uploads (upload_id, bucket, encoded_key, created_at, expire_at, token_sign) VALUES (?, ?, ?, ?, ?, ?)',
           )
-          .run(uploadId, request.params.bucket, request.params.encodedKey, nowSeconds(), expireAt);
+          .run(uploadId, request.params.bucket, request.params.encodedKey, now, expireAt, tokenSign);
+        await mkdir(join(ctx.paths.parts, uploadId));
         return reply.send({ uploadId, expireAt });
       }),
     );
@@ -152,7 +165,7 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
     scope.put(
       `${base}/:uploadId/:partNumber`,
       guard(async (request, reply) => {
-        authorise(ctx, request);
+        const { policy } = authorise(ctx, request);
         const upload = findUpload(ctx, request.params);
         const partNumber = Number(request.params.partNumber);
         if (!/^\d{1,5}$/.test(request.params.partNumber ?? '') || partNumber < 1 || partNumber > 10000) {
@@ -167,12 +180,29 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
           throw new QiniuError(400, 'Content-MD5 not match');
         }
         const etag = etagOf(data);
-        await writeFile(join(ctx.paths.parts, upload.upload_id, String(partNumber)), data);
-        ctx.db
-          .prepare(
-            'INSERT OR REPLACE INTO multipart_parts (upload_id, part_number, size, md5, etag, put_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(upload.upload_id, partNumber, data.length, hex, etag, nowSeconds());
+        const tempFile = join(ctx.paths.tmp, randomUUID());
+        await writeFile(tempFile, data);
+        try {
+          // Counted and kept with no await in between, so that parts sent side by side cannot pass the caps together.
+          ctx.db.transaction(() => {
+            const others = ctx.db
+              .prepare(
+                'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM multipart_parts WHERE upload_id = ? AND part_number != ?',
+              )
+              .get(upload.upload_id, partNumber) as { count: number; bytes: number };
+            if (others.count >= maxParts) throw new QiniuError(400, 'too many parts');
+            if (policy.fsizeLimit !== undefined && others.bytes + data.length > policy.fsizeLimit)
+              throw new QiniuError(413, 'file too large');
+            ctx.db
+              .prepare(
+                'INSERT OR REPLACE INTO multipart_parts (upload_id, part_number, size, md5, etag, put_at) VALUES (?, ?, ?, ?, ?, ?)',
+              )
+              .run(upload.upload_id, partNumber, data.length, hex, etag, nowSeconds());
+            renameSync(tempFile, join(ctx.paths.parts, upload.upload_id, String(partNumber)));
+          })();
+        } finally {
+          await rm(tempFile, { force: true });
+        }
         return reply.send({ etag, md5: hex });
       }),
     );

@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { createReadStream, renameSync } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import sharp from 'sharp';
-
 import type { Context } from '../context.ts';
+import { readMedia, UnreadableMedia } from '../media/readable.ts';
 import { mimeAllowed, sniffMime } from '../media/sniff.ts';
 import { etagOfFile } from './etag.ts';
 import { findObject } from './links.ts';
@@ -37,23 +36,6 @@ async function readHead(file: string): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-async function imageInfo(
-  file: string,
-  mime: string,
-): Promise<{ width: number | null; height: number | null; format: string | null }> {
-  if (!mime.startsWith('image/')) return { width: null, height: null, format: null };
-  try {
-    const metadata = await sharp(file).metadata();
-    return {
-      width: metadata.width ?? null,
-      height: metadata.height ?? null,
-      format: metadata.format ?? null,
-    };
-  } catch {
-    return { width: null, height: null, format: null };
-  }
-}
-
 export type Finished = { tempFile: string; fname: string; customVars: Readonly<Record<string, string>> };
 
 /**
@@ -77,29 +59,35 @@ export async function commitObject(
     const etag = await etagOfFile(upload.tempFile);
     const key = target.key ?? etag;
     checkKey(key);
-    const info = await imageInfo(upload.tempFile, mime);
+    const info = await readMedia(upload.tempFile, mime).catch((error: unknown) => {
+      throw error instanceof UnreadableMedia ? new QiniuError(400, error.message) : error;
+    });
     const fileName = createHash('sha256').update(`${target.bucket}\u0000${key}`).digest('hex');
-    const existing = findObject(ctx, key);
-    if (existing && target.insertOnly) throw new QiniuError(614, 'file exists');
-    await rename(upload.tempFile, join(ctx.paths.objects, fileName));
-    ctx.db
-      .prepare(
-        `INSERT OR REPLACE INTO objects (bucket, key, file, size, hash, mime, width, height, format, fname, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        target.bucket,
-        key,
-        fileName,
-        size,
-        etag,
-        mime,
-        info.width,
-        info.height,
-        info.format,
-        upload.fname,
-        nowSeconds,
-      );
+    // The key's check, its row and its file change together, with no await between them: of uploads racing
+    // for one write-once key exactly one wins, and a file on disk always matches its row.
+    ctx.db.transaction(() => {
+      const stored = ctx.db
+        .prepare(
+          `${target.insertOnly ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE'} INTO objects
+           (bucket, key, file, size, hash, mime, width, height, format, fname, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          target.bucket,
+          key,
+          fileName,
+          size,
+          etag,
+          mime,
+          info.width,
+          info.height,
+          info.format,
+          upload.fname,
+          nowSeconds,
+        );
+      if (stored.changes === 0) throw new QiniuError(614, 'file exists');
+      renameSync(upload.tempFile, join(ctx.paths.objects, fileName));
+    })();
     if (policy.returnBody === undefined) return JSON.stringify({ hash: etag, key });
     return evaluateReturnBody(policy.returnBody, {
       key,

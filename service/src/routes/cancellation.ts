@@ -10,7 +10,7 @@ export const cancellationEndpoints: readonly Endpoint[] = [
     session: true,
     handle: (caller) => {
       if (caller.body.type !== 'cancel') throw badInput('type 参数错误');
-      sendCode(caller.ctx, signedIn(caller).phone, 'cancel');
+      sendCode(caller.ctx, signedIn(caller).phone, 'cancel', caller.address);
       return { code: '', ex: codeLifetime, timestamp: nowSeconds() };
     },
   },

@@ -34,8 +34,8 @@ export const signInEndpoints: readonly Endpoint[] = [
   {
     path: 'v1/scode/rl',
     session: false,
-    handle: ({ body, ctx }) => {
-      sendCode(ctx, readPhone(body, ctx.settings.fieldKey), 'login');
+    handle: ({ body, ctx, address }) => {
+      sendCode(ctx, readPhone(body, ctx.settings.fieldKey), 'login', address);
       return { code: '', ex: codeLifetime, timestamp: nowSeconds() };
     },
   },

@@ -14,6 +14,8 @@ import { memberFamily } from './member_family.ts';
 const tokenLifetime = 3600;
 const imageSizeLimit = 50 * 1024 * 1024;
 const videoSizeLimit = 2 * 1024 * 1024 * 1024;
+/** The most bytes any upload token this service issues allows. */
+export const largestUpload = Math.max(imageSizeLimit, videoSizeLimit);
 
 const imageReturnBody =
   '{"key":"$(key)","hash":"$(etag)","fsize":$(fsize),"w":"$(imageInfo.width)","h":"$(imageInfo.height)","mime":"$(mimeType)"}';
