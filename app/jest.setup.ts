@@ -30,12 +30,34 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// expo-crypto: the secure random source, backed by Node's own.
+// expo-crypto: the secure random source and the asynchronous digests, backed by Node's own.
 jest.mock('expo-crypto', () => {
-  const { randomFillSync } = require('node:crypto');
+  const { createHash, randomFillSync } = require('node:crypto');
+  const CryptoDigestAlgorithm = {
+    SHA1: 'SHA-1',
+    SHA256: 'SHA-256',
+    SHA384: 'SHA-384',
+    SHA512: 'SHA-512',
+    MD5: 'MD5',
+  };
+  const nodeNames: Record<string, string> = {
+    'SHA-1': 'sha1',
+    'SHA-256': 'sha256',
+    'SHA-384': 'sha384',
+    'SHA-512': 'sha512',
+    MD5: 'md5',
+  };
   return {
+    CryptoDigestAlgorithm,
     getRandomBytes: (count: number) => randomFillSync(new Uint8Array(count)),
     getRandomValues: <T extends ArrayBufferView>(array: T) => randomFillSync(array),
+    digest: async (algorithm: string, data: ArrayBufferView | ArrayBuffer): Promise<ArrayBuffer> => {
+      const name = nodeNames[algorithm];
+      if (name === undefined) throw new TypeError(`Invalid algorithm provided: ${algorithm}`);
+      const view = ArrayBuffer.isView(data) ? data : new Uint8Array(data);
+      const bytes: Uint8Array = createHash(name).update(view).digest();
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    },
   };
 });
 

@@ -25,6 +25,7 @@ import { HomeFeed } from './home_feed';
 import type { FeedState } from './home_index';
 import { feedSelection, uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
+import { headingAge, shownBirthday } from './heading_age';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
 import { buildTimelineRows, tileOffsets, type TimelineRow } from './timeline_rows';
 
@@ -140,6 +141,7 @@ export function MainActivity(): React.JSX.Element {
   };
 
   const family = (user.families ?? [])[Global.familyIndex] ?? user.families?.[0];
+  const birthday = shownBirthday(family, Global.childIndex);
 
   const checkUser = () => {
     const { count, family: now } = currentFamily();
@@ -158,7 +160,7 @@ export function MainActivity(): React.JSX.Element {
         </View>
       );
     }
-    if (item.kind === 'heading') return <ItemShowHeading row={item} />;
+    if (item.kind === 'heading') return <ItemShowHeading row={item} age={headingAge(item.key, birthday)} />;
     return <ItemShowTiles row={item} onOpen={open} />;
   };
 
