@@ -55,8 +55,7 @@ jest.mock('expo-crypto', () => {
       const name = nodeNames[algorithm];
       if (name === undefined) throw new TypeError(`Invalid algorithm provided: ${algorithm}`);
       const view = ArrayBuffer.isView(data) ? data : new Uint8Array(data);
-      const bytes: Uint8Array = createHash(name).update(view).digest();
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+      return new Uint8Array(createHash(name).update(view).digest()).buffer;
     },
   };
 });

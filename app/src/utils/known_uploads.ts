@@ -5,7 +5,7 @@ export const KNOWN_PER_FAMILY = 2000;
 
 /** `hashes` with `etags` added to the family's list as its newest, each once, the oldest beyond `limit` dropped. */
 export function withUploaded(
-  hashes: Readonly<Record<string, readonly string[]>>,
+  hashes: Readonly<Record<string, string[]>>,
   fid: number,
   etags: readonly string[],
   limit = KNOWN_PER_FAMILY,
