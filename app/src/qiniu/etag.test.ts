@@ -59,6 +59,35 @@ describe('qiniuEtag', () => {
     ]);
   });
 
+  it('holds at most two blocks however slowly they are hashed', async () => {
+    let held = 0;
+    let most = 0;
+    const source = memorySource(patternBytes(5 * ETAG_BLOCK_SIZE));
+    const read = source.readRange;
+    source.readRange = async (start, end) => {
+      most = Math.max(most, (held += 1));
+      return read(start, end);
+    };
+    const slowSha1: Sha1 = async (bytes) => {
+      await new Promise((done) => setTimeout(done, 20));
+      if (bytes.length === ETAG_BLOCK_SIZE) held -= 1;
+      return nativeSha1(bytes);
+    };
+    expect(await qiniuEtag(source, slowSha1)).toBe(
+      await qiniuEtag(memorySource(patternBytes(5 * ETAG_BLOCK_SIZE)), nativeSha1),
+    );
+    expect(most).toBe(2);
+  });
+
+  it('fails as the reading of the file fails', async () => {
+    const source = memorySource(patternBytes(3 * ETAG_BLOCK_SIZE));
+    source.readRange = async (start) => {
+      if (start > 0) throw new Error('The local file ended early');
+      return patternBytes(ETAG_BLOCK_SIZE);
+    };
+    await expect(qiniuEtag(source, nativeSha1)).rejects.toThrow('The local file ended early');
+  });
+
   it('tells files apart that differ in one byte', async () => {
     const bytes = patternBytes(ETAG_BLOCK_SIZE + 3);
     const changed = bytes.slice();
