@@ -139,7 +139,7 @@ test.describe('family extras', () => {
     await expect.poll(async () => (await timeline(service, token, family.fid)).length).toBe(2);
   });
 
-  test('the viewer’s download button hands over the stored original', async ({ page, service }) => {
+  test('the viewer’s download button hands over the stored original', async ({ page, service }, testInfo) => {
     const { token } = await personSignIn(page, service, freshPhone());
     const family = await createFamily(service, token, [{ nick_name: '小米' }]);
     const original = await photo('o.jpg', '#7986cb');
@@ -147,6 +147,8 @@ test.describe('family extras', () => {
     await openFeed(page);
 
     await tap(page.getByTestId('tile-0'));
+    await expect(page.getByTestId('viewer-title')).toHaveText('2026-12-20上传');
+    await page.screenshot({ path: testInfo.outputPath('viewer-save.png') });
     const download = page.waitForEvent('download');
     await tap(page.getByTestId('viewer-save'));
     const file = await download;
