@@ -137,6 +137,15 @@ test.describe('family extras', () => {
     expect(body.uploads).toHaveLength(1);
     await expect(page.getByTestId('upload-section')).toHaveCount(0);
     await expect.poll(async () => (await timeline(service, token, family.fid)).length).toBe(2);
+
+    // Asked again another time, the user may still send it.
+    await chooseFiles(page.getByTestId('upload-button'), [again]);
+    await expect(page.getByTestId('asset-tile-0').getByTestId('asset-uploaded')).toBeVisible();
+    await tap(page.getByText('上传', { exact: true }));
+    registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
+    await tap(page.getByTestId('dialog').getByText('仍然上传', { exact: true }));
+    expect(((await registered).postDataJSON() as { uploads: unknown[] }).uploads).toHaveLength(1);
+    await expect.poll(async () => (await timeline(service, token, family.fid)).length).toBe(3);
   });
 
   test('the viewer’s download button hands over the stored original', async ({ page, service }, testInfo) => {
