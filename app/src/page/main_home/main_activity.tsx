@@ -20,12 +20,12 @@ import { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 import { RefreshController } from '@/views/refresh/refresh_controller';
 import { RefreshList } from '@/views/refresh/refresh_list';
 
+import { headingAge, shownBirthday } from './heading_age';
 import { HomeEmptyView } from './home_empty_view';
 import { HomeFeed } from './home_feed';
 import type { FeedState } from './home_index';
 import { feedSelection, uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
-import { headingAge, shownBirthday } from './heading_age';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
 import { buildTimelineRows, tileOffsets, type TimelineRow } from './timeline_rows';
 

@@ -22,7 +22,7 @@ export function UploadAssetsActivity(): React.JSX.Element {
 
   const jumpNext = () => Application.router.navigateTo('/upload/confrim', { arg: assets });
 
-  const next = (): void => {
+  const next = () => {
     if (assets.length === 0) {
       Loading.toast('至少上传一张照片');
       return;
