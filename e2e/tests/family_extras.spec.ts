@@ -56,13 +56,19 @@ async function seedPhoto(
   return link;
 }
 
-/** The first start stores the fresh user record with the new family, the second shows its feed. */
+/**
+ * The first start stores the fresh user record with the new family, a later one shows its feed:
+ * only a start that knows the family asks for its timeline.
+ */
 async function openFeed(page: Page): Promise<void> {
   const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
   await page.reload();
   await user;
-  await page.waitForTimeout(300);
-  await page.reload();
+  await expect(async () => {
+    const feed = page.waitForResponse((r) => r.url().endsWith('/api/v1/index'), { timeout: 5_000 });
+    await page.reload();
+    await feed;
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByTestId('main-avtivity')).toBeVisible();
 }
 
