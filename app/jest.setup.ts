@@ -30,12 +30,33 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// expo-crypto: the secure random source, backed by Node's own.
+// expo-crypto: the secure random source and the asynchronous digests, backed by Node's own.
 jest.mock('expo-crypto', () => {
-  const { randomFillSync } = require('node:crypto');
+  const { createHash, randomFillSync } = require('node:crypto');
+  const CryptoDigestAlgorithm = {
+    SHA1: 'SHA-1',
+    SHA256: 'SHA-256',
+    SHA384: 'SHA-384',
+    SHA512: 'SHA-512',
+    MD5: 'MD5',
+  };
+  const nodeNames: Record<string, string> = {
+    'SHA-1': 'sha1',
+    'SHA-256': 'sha256',
+    'SHA-384': 'sha384',
+    'SHA-512': 'sha512',
+    MD5: 'md5',
+  };
   return {
+    CryptoDigestAlgorithm,
     getRandomBytes: (count: number) => randomFillSync(new Uint8Array(count)),
     getRandomValues: <T extends ArrayBufferView>(array: T) => randomFillSync(array),
+    digest: async (algorithm: string, data: ArrayBufferView | ArrayBuffer): Promise<ArrayBuffer> => {
+      const name = nodeNames[algorithm];
+      if (name === undefined) throw new TypeError(`Invalid algorithm provided: ${algorithm}`);
+      const view = ArrayBuffer.isView(data) ? data : new Uint8Array(data);
+      return new Uint8Array(createHash(name).update(view).digest()).buffer;
+    },
   };
 });
 
@@ -140,6 +161,24 @@ jest.mock('expo-file-system', () => {
     async bytes(): Promise<Uint8Array> {
       return new Uint8Array(fs.readFileSync(localPath(this.uri)));
     }
+    delete(): void {
+      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+      fs.rmSync(localPath(this.uri));
+    }
+    /** Like the native download, over real HTTP: a non-2xx answer rejects and leaves no file. */
+    static async downloadFileAsync(
+      url: string,
+      destination: File,
+      options?: { idempotent?: boolean },
+    ): Promise<File> {
+      if (isFile(destination.uri) && !options?.idempotent) {
+        throw new Error(`DestinationAlreadyExists: '${destination.uri}' already exists`);
+      }
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`UnableToDownload: the server answered ${response.status}`);
+      fs.writeFileSync(localPath(destination.uri), new Uint8Array(await response.arrayBuffer()));
+      return destination;
+    }
   }
   return {
     File,
@@ -153,6 +192,59 @@ jest.mock('expo-file-system', () => {
       },
     },
     FileMode: { ReadOnly: 'r', ReadWrite: 'rw', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
+  };
+});
+
+// expo-media-library: the permission, with the system's prompt answered as `mockLibrary.answer` says
+// while the user has not decided, and the library's assets, copied in from local files.
+jest.mock('expo-media-library', () => {
+  const fs = require('node:fs');
+  const nodePath = require('node:path');
+  const { fileURLToPath } = require('node:url');
+  type MockStatus = 'granted' | 'denied' | 'undetermined';
+  const mockLibrary = {
+    status: 'undetermined' as MockStatus,
+    answer: 'granted' as 'granted' | 'denied',
+    prompts: 0,
+    assets: [] as { id: string; filename: string; bytes: Buffer }[],
+  };
+  const response = () => ({
+    status: mockLibrary.status,
+    granted: mockLibrary.status === 'granted',
+    canAskAgain: mockLibrary.status === 'undetermined',
+    expires: 'never',
+    accessPrivileges: mockLibrary.status === 'granted' ? 'all' : 'none',
+  });
+  class Asset {
+    id: string;
+    constructor(mockId: string) {
+      this.id = mockId;
+    }
+    /** Like the native create: the file must exist and be a photo or video the library takes. */
+    static async create(filePath: string): Promise<Asset> {
+      if (mockLibrary.status !== 'granted') throw new Error('Missing MEDIA_LIBRARY write permission');
+      const local = filePath.startsWith('file://') ? fileURLToPath(filePath) : filePath;
+      if (!fs.existsSync(local)) throw new Error(`File '${filePath}' does not exist`);
+      const filename = nodePath.basename(local);
+      if (!/\.(jpe?g|png|gif|webp|heic|avif|mp4|mov)$/i.test(filename)) {
+        throw new Error(`This file type is not supported: ${filename}`);
+      }
+      const asset = new Asset(String(mockLibrary.assets.length + 1));
+      mockLibrary.assets.push({ id: asset.id, filename, bytes: fs.readFileSync(local) });
+      return asset;
+    }
+  }
+  return {
+    mockLibrary,
+    Asset,
+    getPermissionsAsync: async () => response(),
+    requestPermissionsAsync: async () => {
+      if (mockLibrary.status === 'undetermined') {
+        mockLibrary.prompts += 1;
+        mockLibrary.status = mockLibrary.answer;
+      }
+      return response();
+    },
   };
 });
 

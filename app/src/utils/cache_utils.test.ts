@@ -82,24 +82,30 @@ describe('CacheUtils', () => {
     expect(CacheUtils.getToken()).toBe('third');
   });
 
-  it('erases token, user record and timeline in one step at logout', async () => {
+  it('erases token, user record, timeline and uploaded hashes in one step at logout', async () => {
     CacheUtils.setToken('session-3');
     CacheUtils.setUserInfo(userInfoJson());
     CacheUtils.setHoneIndex(homeItems());
+    CacheUtils.setUploadedHashes({ '17': ['FhAsh'] });
 
+    const erased = () => [
+      CacheUtils.getToken(),
+      CacheUtils.getUserInfo().user,
+      CacheUtils.getHoneIndex(),
+      CacheUtils.getUploadedHashes(),
+    ];
     CacheUtils.logout();
-    expect([CacheUtils.getToken(), CacheUtils.getUserInfo().user, CacheUtils.getHoneIndex()]).toEqual([
-      '',
-      undefined,
-      [],
-    ]);
+    expect(erased()).toEqual(['', undefined, [], {}]);
 
     await restart();
-    expect([CacheUtils.getToken(), CacheUtils.getUserInfo().user, CacheUtils.getHoneIndex()]).toEqual([
-      '',
-      undefined,
-      [],
-    ]);
+    expect(erased()).toEqual(['', undefined, [], {}]);
+    expect(await AsyncStorage.getItem('uploadedHashes')).toBeNull();
+  });
+
+  it('keeps the uploaded hashes by family across a restart', async () => {
+    CacheUtils.setUploadedHashes({ '17': ['FhAsh', 'lhAsh'], '18': [] });
+    await restart();
+    expect(CacheUtils.getUploadedHashes()).toEqual({ '17': ['FhAsh', 'lhAsh'], '18': [] });
   });
 
   it('does not let a caller change the stored record through the object it passed', () => {
@@ -141,6 +147,20 @@ describe('CacheUtils', () => {
       undefined,
     ],
     ['a timeline that is null', 'homeIndex', 'null', () => CacheUtils.getHoneIndex(), []],
+    [
+      'uploaded hashes that are a list',
+      'uploadedHashes',
+      '["FhAsh"]',
+      () => CacheUtils.getUploadedHashes(),
+      {},
+    ],
+    [
+      'uploaded hashes that are not texts',
+      'uploadedHashes',
+      '{"17":[1,2]}',
+      () => CacheUtils.getUploadedHashes(),
+      {},
+    ],
     [
       'a user record with a bad family list',
       'userInfo',

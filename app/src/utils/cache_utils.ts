@@ -3,14 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HomeIndexBean } from '@/bean/home_index_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';
 import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
-import type { JsonObject, JsonValue } from '@/generated/json/base/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/base/json_value';
 import { secureStore } from '@/platform/secure_store';
 import type { SecureStore } from '@/platform/secure_store/types';
 
 const TOKEN_KEY = 'LoginResult';
 const USER_INFO_KEY = 'userInfo';
 const HOME_INDEX_KEY = 'homeIndex';
-const KEYS = [TOKEN_KEY, USER_INFO_KEY, HOME_INDEX_KEY] as const;
+const UPLOADED_HASHES_KEY = 'uploadedHashes';
+const KEYS = [TOKEN_KEY, USER_INFO_KEY, HOME_INDEX_KEY, UPLOADED_HASHES_KEY] as const;
 type Key = (typeof KEYS)[number];
 
 function describe(failure: unknown): string {
@@ -94,6 +95,13 @@ class MirroredStore {
   }
 }
 
+function isHashesByFamily(json: JsonValue): json is Record<string, string[]> {
+  return (
+    isJsonObject(json) &&
+    Object.values(json).every((list) => Array.isArray(list) && list.every((etag) => typeof etag === 'string'))
+  );
+}
+
 let store: MirroredStore | undefined;
 
 function openStore(): MirroredStore {
@@ -133,7 +141,7 @@ export class CacheUtils {
     return CacheUtils.getToken() === '';
   }
 
-  /** Erases the token, the user record and the timeline cache. */
+  /** Erases the token, the user record, the timeline cache and the uploaded files' hashes. */
   static logout(): void {
     for (const key of KEYS) openStore().remove(key);
   }
@@ -174,5 +182,19 @@ export class CacheUtils {
       HOME_INDEX_KEY,
       list.map((item) => item.toJson()),
     );
+  }
+
+  /** The Qiniu etags of the files this device uploaded and registered, per family id; {} when none. */
+  static getUploadedHashes(): Record<string, string[]> {
+    const json = openStore().get(UPLOADED_HASHES_KEY);
+    if (json === undefined) return {};
+    if (isHashesByFamily(json)) return json;
+    openStore().discard(UPLOADED_HASHES_KEY, 'not lists of texts by family');
+    return {};
+  }
+
+  /** Stores the uploaded files' etags, per family id. */
+  static setUploadedHashes(hashes: Record<string, string[]>): void {
+    openStore().set(UPLOADED_HASHES_KEY, hashes);
   }
 }

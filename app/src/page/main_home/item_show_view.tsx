@@ -9,10 +9,13 @@ import type { HeadingRow, TilesRow } from './timeline_rows';
 /** A date over a blue dot: the heading of a timeline group, and of an upload batch above the timeline. */
 export function GroupHeading({
   text,
+  age,
   height,
   testID,
 }: {
   text: string;
+  /** The baby's age on that day, drawn lighter after the date. */
+  age?: string | null;
   height?: number;
   testID?: string;
 }): React.JSX.Element {
@@ -20,6 +23,7 @@ export function GroupHeading({
     <View style={[styles.heading, height === undefined ? null : { height }]}>
       <Text style={styles.date} testID={testID}>
         {text}
+        {age ? <Text style={styles.age}>{` · ${age}`}</Text> : null}
       </Text>
       <View style={styles.dot} />
     </View>
@@ -31,9 +35,9 @@ export function GroupLine(): React.JSX.Element {
   return <View style={styles.line} />;
 }
 
-/** A group's heading: its date over a blue dot. */
-export function ItemShowHeading({ row }: { row: HeadingRow }): React.JSX.Element {
-  return <GroupHeading text={groupDateText(row.key)} height={row.height} testID="group-heading" />;
+/** A group's heading: its date, and the baby's age when one baby is shown, over a blue dot. */
+export function ItemShowHeading({ row, age }: { row: HeadingRow; age: string | null }): React.JSX.Element {
+  return <GroupHeading text={groupDateText(row.key)} age={age} height={row.height} testID="group-heading" />;
 }
 
 type TilesProps = {
@@ -68,6 +72,7 @@ export function ItemShowTiles({ row, onOpen }: TilesProps): React.JSX.Element {
 const styles = StyleSheet.create({
   heading: { marginHorizontal: 20, alignItems: 'center' },
   date: { marginVertical: 10, fontSize: 13, lineHeight: 13 * 1.6, fontWeight: 'bold', color: '#4E4B66' },
+  age: { fontSize: 11, fontWeight: 'normal', color: '#A0A3BD' },
   dot: {
     width: 8,
     height: 8,

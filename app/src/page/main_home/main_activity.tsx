@@ -20,6 +20,7 @@ import { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 import { RefreshController } from '@/views/refresh/refresh_controller';
 import { RefreshList } from '@/views/refresh/refresh_list';
 
+import { headingAge, shownBirthday } from './heading_age';
 import { HomeEmptyView } from './home_empty_view';
 import { HomeFeed } from './home_feed';
 import type { FeedState } from './home_index';
@@ -140,6 +141,7 @@ export function MainActivity(): React.JSX.Element {
   };
 
   const family = (user.families ?? [])[Global.familyIndex] ?? user.families?.[0];
+  const birthday = shownBirthday(family, Global.childIndex);
 
   const checkUser = () => {
     const { count, family: now } = currentFamily();
@@ -158,7 +160,7 @@ export function MainActivity(): React.JSX.Element {
         </View>
       );
     }
-    if (item.kind === 'heading') return <ItemShowHeading row={item} />;
+    if (item.kind === 'heading') return <ItemShowHeading row={item} age={headingAge(item.key, birthday)} />;
     return <ItemShowTiles row={item} onOpen={open} />;
   };
 

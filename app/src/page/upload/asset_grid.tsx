@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UploadAsset } from '@/utils/event_bus_utils';
 
@@ -14,10 +14,12 @@ type Props = {
   assets: readonly UploadAsset[];
   width: number;
   onDelete: (index: number) => void;
+  /** Whether this device uploaded the item to the family before; such a tile is marked. */
+  isUploaded?: (asset: UploadAsset) => boolean;
 };
 
 /** The picked items in three columns, each with its delete button. */
-export function AssetGrid({ assets, width, onDelete }: Props): React.JSX.Element {
+export function AssetGrid({ assets, width, onDelete, isUploaded }: Props): React.JSX.Element {
   // Whole pixels, so that three tiles and their gaps never wrap onto another row.
   const size = Math.floor((width - MARGIN * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   return (
@@ -28,6 +30,11 @@ export function AssetGrid({ assets, width, onDelete }: Props): React.JSX.Element
             <Image source={{ uri: asset.thumbnailUri }} contentFit="cover" style={StyleSheet.absoluteFill} />
           )}
           {asset.isVideo ? <Image source={videoIcon} style={styles.video} testID="asset-video-icon" /> : null}
+          {isUploaded?.(asset) ? (
+            <Text style={styles.uploaded} testID="asset-uploaded">
+              已上传
+            </Text>
+          ) : null}
           <Pressable
             onPress={() => onDelete(index)}
             hitSlop={10}
@@ -56,4 +63,16 @@ const styles = StyleSheet.create({
   video: { width: 30, height: 30 },
   delete: { position: 'absolute', top: 4, right: 4 },
   deleteIcon: { width: 16, height: 16 },
+  uploaded: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    paddingHorizontal: 5,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    color: '#FFFFFF',
+    fontSize: 10,
+    lineHeight: 16,
+  },
 });

@@ -7,6 +7,7 @@ import { WindowUtil } from '@/utils/window_util';
 import { Loading } from '@/views/loading';
 
 import { AssetGrid } from './asset_grid';
+import { useDuplicateGuard } from './duplicate_guard';
 import { sendBatch } from './send_batch';
 import { hasOneBaby, isAssetList, reviewButtonTitle, reviewHeading } from './upload_flow';
 import { UploadFrame } from './upload_frame';
@@ -17,6 +18,7 @@ export function UploadAssetsActivity(): React.JSX.Element {
   const assets = useRouteArg(isAssetList);
   const [userInfoFamilies] = useState(() => new UserUtils().getNowFamilie());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const duplicates = useDuplicateGuard(assets, userInfoFamilies?.family_id, redraw);
 
   const jumpNext = () => Application.router.navigateTo('/upload/confrim', { arg: assets });
 
@@ -34,12 +36,16 @@ export function UploadAssetsActivity(): React.JSX.Element {
     else sendBatch(userInfoFamilies, assets, [id]);
   };
 
+  // Asked about items uploaded before first; skipping them may leave the list empty.
+  const guarded = (): void => duplicates.guard(next);
+
   return (
-    <UploadFrame buttonTitle={reviewButtonTitle(userInfoFamilies)} onButton={next}>
+    <UploadFrame buttonTitle={reviewButtonTitle(userInfoFamilies)} onButton={guarded}>
       <Text style={styles.heading}>{reviewHeading(new Date())}</Text>
       <AssetGrid
         assets={assets}
         width={WindowUtil.screenW()}
+        isUploaded={duplicates.isKnown}
         onDelete={(index) => {
           assets.splice(index, 1);
           redraw();

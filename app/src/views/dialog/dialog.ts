@@ -10,6 +10,8 @@ export type AlertAction = {
   /** Text colour; iOS blue, or red for a destructive action, when not given. */
   color?: string;
   destructive?: boolean;
+  /** The action taken when in doubt, drawn bold as iOS draws its default action. */
+  preferred?: boolean;
   testID?: string;
   onPress: () => void;
 };

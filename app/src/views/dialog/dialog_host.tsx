@@ -19,7 +19,13 @@ function ActionButton({ action, first }: { action: AlertAction; first: boolean }
       accessibilityRole="button"
       style={({ pressed }) => [styles.action, !first && styles.actionDivider, pressed && styles.pressed]}
     >
-      <Text style={[styles.actionText, { color }, action.destructive ? null : styles.actionRegular]}>
+      <Text
+        style={[
+          styles.actionText,
+          { color },
+          action.destructive || action.preferred ? null : styles.actionRegular,
+        ]}
+      >
         {action.text}
       </Text>
     </Pressable>

@@ -41,6 +41,8 @@ type Props<T extends { showTime(): string }> = {
   maxScale: number;
   minScale: number;
   onPageChanged?: (index: number) => void;
+  /** Keeps the original of the item at the index on the device (the top bar's download button). */
+  onSave?: (index: number) => void;
   /** Pops the route; the viewer says where its picture is so the flight can start there. */
   onClose: (state: ViewerCloseState) => void;
 };
@@ -53,6 +55,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
   maxScale,
   minScale,
   onPageChanged,
+  onSave,
   onClose,
 }: Props<T>): React.JSX.Element {
   const [state, dispatch] = useReducer(viewerReducer, initIndex, initialViewerState);
@@ -173,7 +176,11 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
           />
         </CustomDismissible>
       </InteractiveViewerBoundary>
-      <ViewerTopBar title={current ? `${current.showTime()}上传` : ''} onBack={close} />
+      <ViewerTopBar
+        title={current ? `${current.showTime()}上传` : ''}
+        onBack={close}
+        onSave={onSave && (() => onSave(state.currentIndex))}
+      />
     </View>
   );
 }

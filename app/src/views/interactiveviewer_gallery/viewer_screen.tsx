@@ -16,6 +16,7 @@ import { measureHeroTile } from './hero_registry';
 import { HeroScopeProvider } from './hero';
 import { InteractiveviewerGallery } from './interactiveviewer_gallery';
 import type { ViewerCloseState } from './interactiveviewer_gallery';
+import { saveOriginal } from './save_original';
 import { endViewerSession, viewerSession } from './viewer_session';
 import type { ViewerSession } from './viewer_session';
 
@@ -162,6 +163,7 @@ function ViewerWithFlights({ session }: { session: ViewerSession }): React.JSX.E
               maxScale={2.5}
               minScale={1.0}
               onPageChanged={session.onPageChanged}
+              onSave={(index) => void saveOriginal(items, index)}
               onClose={onClose}
             />
           </HeroScopeProvider>

@@ -5,8 +5,15 @@ import { WindowUtil } from '@/utils/window_util';
 
 const BAR_HEIGHT = 56;
 
-/** The viewer's transparent top bar: the round back button and the item's upload date. */
-export function ViewerTopBar({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
+type Props = {
+  title: string;
+  onBack: () => void;
+  /** Keeps the shown item's original on the device; without it there is no download button. */
+  onSave?: () => void;
+};
+
+/** The viewer's transparent top bar: the round back button, the item's upload date and the download button. */
+export function ViewerTopBar({ title, onBack, onSave }: Props): React.JSX.Element {
   return (
     <View style={[styles.bar, { paddingTop: WindowUtil.paddingTop() }]} pointerEvents="box-none">
       <View style={styles.row} pointerEvents="box-none">
@@ -15,7 +22,7 @@ export function ViewerTopBar({ title, onBack }: { title: string; onBack: () => v
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={onBack}
-          style={styles.back}
+          style={[styles.round, styles.back]}
         >
           <Svg width={24} height={24} viewBox="0 0 24 24">
             <Path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
@@ -24,6 +31,19 @@ export function ViewerTopBar({ title, onBack }: { title: string; onBack: () => v
         <Text testID="viewer-title" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
+        {onSave ? (
+          <Pressable
+            testID="viewer-save"
+            accessibilityRole="button"
+            accessibilityLabel="保存"
+            onPress={onSave}
+            style={[styles.round, styles.save]}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path fill="#FFFFFF" d="M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z" />
+            </Svg>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -32,9 +52,8 @@ export function ViewerTopBar({ title, onBack }: { title: string; onBack: () => v
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, top: 0 },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: {
+  round: {
     position: 'absolute',
-    left: 8,
     width: 40,
     height: 40,
     borderRadius: 50,
@@ -43,6 +62,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
     boxShadow: '0px 0px 5px 3px rgba(0, 0, 0, 0.2)',
   },
+  back: { left: 8 },
+  save: { right: 8 },
   title: {
     color: '#FFFFFF',
     fontSize: 16,

@@ -1,5 +1,6 @@
 import { HttpUtil } from '@/api/http';
 import { EmptyBean } from '@/bean/empty_bean';
+import { rememberRegistered } from '@/utils/known_uploads';
 import { QiniuUtils } from '@/utils/qiniu_utils';
 import { UserUtils } from '@/utils/user_utils';
 
@@ -11,7 +12,16 @@ export function appQueuePorts(onChange: () => void): QueuePorts {
     upload: (success, file, key, progress, token, extras) =>
       QiniuUtils.instance.upload(success, file, key, progress, token, extras),
     register: (params, success, error) =>
-      HttpUtil.instance.post('v1/album/upload', params, EmptyBean, () => success(), { error }),
+      HttpUtil.instance.post(
+        'v1/album/upload',
+        params,
+        EmptyBean,
+        () => {
+          rememberRegistered(params);
+          success();
+        },
+        { error },
+      ),
     familyId: () => new UserUtils().getNowFamilie()?.family_id,
     objectKey: (path) => QiniuUtils.objectKey(path),
     link: (host, key) => QiniuUtils.link(host, key),
