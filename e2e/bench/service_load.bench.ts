@@ -1,6 +1,7 @@
 // The album service under 200 concurrent clients for 30 s: signed requests with one in ten an upload and its
 // registration. Loopback only; every loop ends at the deadline.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +20,7 @@ const GOAL_P95_MS = 100;
 const GOAL_GROWTH_MB = 50;
 
 type Credentials = { token: string; host: string; path: string };
+type HttpReply = { status: number; text: string };
 type Tally = { latencies: number[]; errors: number; firstError?: string };
 
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
@@ -60,27 +62,56 @@ try {
     .jpeg()
     .toBuffer();
 
+  // One kept connection per worker, as 200 phones would have: fetch's shared pool leaves some requests
+  // queued behind the others for the whole run, which measures the client instead of the service.
+  const agent = new Agent({ keepAlive: true, maxSockets: WORKERS });
+  const post = (url: string, headers: Record<string, string>, body: string | Buffer): Promise<HttpReply> =>
+    new Promise((resolve, reject) => {
+      const outgoing = request(url, { method: 'POST', headers, agent }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+        reply.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
   const signedCall = async (
     params: Record<string, unknown>,
     albumPath: string,
   ): Promise<string | undefined> => {
-    const reply = await fetch(`${service.url}/api/${albumPath}`, {
-      method: 'POST',
-      ...signedAlbumRequest(token, params),
-    });
-    const envelope = (await reply.json()) as { code: number; msg: string };
+    const { headers, body } = signedAlbumRequest(token, params);
+    const envelope = JSON.parse((await post(`${service.url}/api/${albumPath}`, headers, body)).text) as {
+      code: number;
+      msg: string;
+    };
     return envelope.code === 0 ? undefined : `${albumPath}: ${envelope.code} ${envelope.msg}`;
   };
   let uploadCount = 0;
   const uploadAndRegister = async (): Promise<string | undefined> => {
     uploadCount += 1;
     const key = `${pic.path}/${Date.now()}_${String(uploadCount).padStart(6, '0')}`;
-    const form = new FormData();
-    form.set('token', pic.token);
-    form.set('key', key);
-    form.set('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
-    const stored = await fetch(`${service.url}/`, { method: 'POST', body: form });
-    if (!stored.ok) return `upload: HTTP ${stored.status} ${await stored.text()}`;
+    const boundary = 'mellowbyload';
+    const field = (name: string, value: string): string =>
+      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const form = Buffer.concat([
+      Buffer.from(
+        field('token', pic.token) +
+          field('key', key) +
+          `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
+          'content-type: image/jpeg\r\n\r\n',
+      ),
+      photo,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const stored = await post(
+      `${service.url}/`,
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      form,
+    );
+    if (stored.status !== 200) return `upload: HTTP ${stored.status} ${stored.text}`;
     return signedCall({ fid: String(fid), uploads: [{ link: `${pic.host}/${key}` }] }, 'v1/album/upload');
   };
 
@@ -124,6 +155,7 @@ try {
     `memory (service and load in one process): ${mb(rssBefore)} before, ${mb(rssAfter)} after,` +
       ` growth ${mb(rssAfter - rssBefore)} (goal ≤ ${GOAL_GROWTH_MB} MB)`,
   );
+  agent.destroy();
 } finally {
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });

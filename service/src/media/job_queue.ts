@@ -19,5 +19,8 @@ export class JobQueue {
   }
 }
 
-/** Decoding and encoding pictures and videos takes memory and cores: a few at a time for the whole service. */
-export const mediaJobs = new JobQueue(2);
+/** Making a derivative holds a whole decoded picture in memory: two at a time for the whole service. */
+export const processingJobs = new JobQueue(2);
+
+/** Checking an upload decodes only to a thumbnail, cheap in memory but not in cores: four at a time. */
+export const uploadChecks = new JobQueue(4);

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Sharp } from 'sharp';
 
-import { mediaJobs } from './job_queue.ts';
+import { processingJobs } from './job_queue.ts';
 import { openImage } from './limits.ts';
 
 export type Derivative = { data: Buffer; mime: string };
@@ -194,7 +194,7 @@ export async function processObject(file: string, mime: string, query: string): 
   const run = operations.get(operation ?? '');
   if (!run) throw new ProcessError(`unsupported operation ${operation ?? ''}`);
   try {
-    return await mediaJobs.run(() => run(file, args));
+    return await processingJobs.run(() => run(file, args));
   } catch (error) {
     if (error instanceof ProcessError) throw error;
     throw new ProcessError(`processing failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 
-import { mediaJobs } from './job_queue.ts';
+import { uploadChecks } from './job_queue.ts';
 import { openImage } from './limits.ts';
 
 export type ImageInfo = { width: number | null; height: number | null; format: string | null };
@@ -41,7 +41,7 @@ function readVideo(file: string): Promise<void> {
 /** Checks that a picture or a video can be read, giving a picture's size; other content passes as it is. */
 export function readMedia(file: string, mime: string): Promise<ImageInfo> {
   const none = { width: null, height: null, format: null };
-  if (mime.startsWith('image/')) return mediaJobs.run(() => readImage(file));
-  if (mime.startsWith('video/')) return mediaJobs.run(() => readVideo(file)).then(() => none);
+  if (mime.startsWith('image/')) return uploadChecks.run(() => readImage(file));
+  if (mime.startsWith('video/')) return uploadChecks.run(() => readVideo(file)).then(() => none);
   return Promise.resolve(none);
 }
