@@ -141,10 +141,20 @@ describe('what uploads and processing accept', () => {
     });
   }
 
-  it('still takes a real photo and a real video', async () => {
+  // An iPhone's HEIC photo: storage keeps it although no decoder for it is bundled here.
+  const heic = (): Buffer =>
+    Buffer.concat([
+      Buffer.from([0, 0, 0, 0x18]),
+      Buffer.from('ftypheic'),
+      Buffer.alloc(12),
+      randomBytes(2000),
+    ]);
+
+  it('still takes a real photo, a real video and a HEIC photo', async () => {
     for (const [kind, name, data] of [
       ['pic', 'photo.jpg', jpeg],
       ['video', 'clip.mp4', clip],
+      ['pic', 'photo.heic', heic()],
     ] as const) {
       const { status } = await formUpload(running.service.url, access[kind], name, data);
       assert.equal(status, 200, name);

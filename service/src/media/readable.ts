@@ -38,9 +38,13 @@ function readVideo(file: string): Promise<void> {
   });
 }
 
+const UNDECODABLE_HERE = new Set(['image/heic', 'image/heif']);
+
 /** Checks that a picture or a video can be read, giving a picture's size; other content passes as it is. */
 export function readMedia(file: string, mime: string): Promise<ImageInfo> {
   const none = { width: null, height: null, format: null };
+  // iPhones shoot HEIC, which storage keeps although our image library here cannot decode it.
+  if (UNDECODABLE_HERE.has(mime)) return Promise.resolve(none);
   if (mime.startsWith('image/')) return uploadChecks.run(() => readImage(file));
   if (mime.startsWith('video/')) return uploadChecks.run(() => readVideo(file)).then(() => none);
   return Promise.resolve(none);
