@@ -156,6 +156,24 @@ jest.mock('expo-file-system', () => {
   };
 });
 
+// expo-media-library: assets found again by their id, each resolving to its file's address on demand;
+// an id the library no longer holds rejects, as the native module does. Tests add and remove assets.
+jest.mock('expo-media-library', () => {
+  const mockAssets = new Map<string, string>();
+  class Asset {
+    id: string;
+    constructor(mockId: string) {
+      this.id = mockId;
+    }
+    async getUri(): Promise<string> {
+      const uri = mockAssets.get(this.id);
+      if (uri === undefined) throw new Error(`Asset with id ${this.id} not found`);
+      return uri;
+    }
+  }
+  return { Asset, mockAssets };
+});
+
 // expo-image-manipulator: crops for real (through sharp) at the picture's own resolution and saves
 // into the cache directory; a crop outside the picture rejects, and a released object refuses use.
 jest.mock('expo-image-manipulator', () => {
