@@ -90,7 +90,7 @@ describe('fault hooks', () => {
     const { url, admin } = running.service;
     const families = async (): Promise<number> =>
       ((await call(url, 'v1/user', userParams, token)).data as { families: unknown[] }).families.length;
-    const before = await families();
+    const familiesBefore = await families();
     admin.faults.loseReplyNext('/api/v1/family/init', 1);
     const made = call(
       url,
@@ -99,11 +99,7 @@ describe('fault hooks', () => {
       token,
     );
     await assert.rejects(made);
-    const user = (await call(url, 'v1/user', userParams, token)).data as {
-      families: { family_name: string }[];
-    };
-    assert.ok(user.families.some((family) => family.family_name === '我们家'));
-    assert.equal((await call(url, 'v1/user', userParams, token)).code, 0);
+    assert.equal(await families(), familiesBefore + 1);
   });
 
   it('issue upload tokens that end after the seconds asked for, until cleared', async () => {
