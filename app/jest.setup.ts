@@ -97,6 +97,19 @@ jest.mock('expo-file-system', () => {
     get exists(): boolean {
       return fs.statSync(localPath(this.uri), { throwIfNoEntry: false })?.isDirectory() ?? false;
     }
+    /** Like the native create: refuses an existing directory unless idempotent, a missing parent unless intermediates. */
+    create(options?: { intermediates?: boolean; idempotent?: boolean }): void {
+      if (this.exists) {
+        if (options?.idempotent) return;
+        throw new Error(`Directory '${this.uri}' already exists`);
+      }
+      fs.mkdirSync(localPath(this.uri), { recursive: options?.intermediates ?? false });
+    }
+    /** Deletes the directory with everything in it; a missing one throws. */
+    delete(): void {
+      if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
+      fs.rmSync(localPath(this.uri), { recursive: true });
+    }
   }
   let root: string | undefined;
   const appDirectory = (name: string): Directory => {
@@ -118,6 +131,19 @@ jest.mock('expo-file-system', () => {
       if (isFile(target.uri) && !options?.overwrite) throw new Error(`File '${target.uri}' already exists`);
       fs.renameSync(localPath(this.uri), localPath(target.uri));
       this.uri = target.uri;
+    }
+    /** Like the native copy: refuses an existing destination unless told to overwrite it. */
+    async copy(destination: MockPlace, options?: { overwrite?: boolean }): Promise<void> {
+      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+      const target =
+        destination instanceof Directory ? new File(destination, this.name) : new File(destination);
+      if (isFile(target.uri) && !options?.overwrite) throw new Error(`File '${target.uri}' already exists`);
+      fs.copyFileSync(localPath(this.uri), localPath(target.uri));
+    }
+    /** Deletes the file; a missing one throws. */
+    delete(): void {
+      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+      fs.rmSync(localPath(this.uri));
     }
     get exists(): boolean {
       return isFile(this.uri);
