@@ -73,8 +73,8 @@ type Entry = {
   attempt: number;
   /** A file still to send has lost its kept copy: the batch can only be removed. */
   lost: boolean;
-  /** Fresh credentials were fetched for the file being sent: a second refusal stops the batch. */
-  refreshed: boolean;
+  /** Storage refused the file being sent once already: a second refusal stops the batch. */
+  refused: boolean;
 };
 
 /** What one tile shows. */
@@ -201,7 +201,7 @@ export class UploadQueue {
       })),
       registration: 'none',
     };
-    const entry: Entry = { batch, record, phase: 'uploading', attempt: 0, lost: false, refreshed: false };
+    const entry: Entry = { batch, record, phase: 'uploading', attempt: 0, lost: false, refused: false };
     this.entries.unshift(entry);
     if (fid === undefined || pic === null || video === null) {
       this.ports.log(fid === undefined ? '上传保存失败: 没有当前家庭' : '发生错误: 上传凭证不完整');
@@ -365,7 +365,7 @@ export class UploadQueue {
   retry(batch: EvenUploadAssets): void {
     const entry = this.find(batch);
     if (entry?.phase !== 'failed' || entry.lost) return;
-    entry.refreshed = false;
+    entry.refused = false;
     if (batch.uploadIndex < batch.assets.length) this.uploadImage(batch);
     else this.saveService(batch);
   }
@@ -424,7 +424,7 @@ export class UploadQueue {
     batch.uploads = record.files.flatMap((file) => (file.stored === null ? [] : [file.stored]));
     batch.uploadIndex = batch.uploads.length;
     const lost = record.files.some((file, index) => file.stored === null && assets[index] === null);
-    return { batch, record, phase: lost ? 'failed' : 'uploading', attempt: 0, lost, refreshed: false };
+    return { batch, record, phase: lost ? 'failed' : 'uploading', attempt: 0, lost, refused: false };
   }
 
   /** Runs `go` with credentials for the next file that storage will still take. */
@@ -432,12 +432,12 @@ export class UploadQueue {
     const { token } = isVideo ? entry.record.video : entry.record.pic;
     const deadline = tokenDeadline(token);
     const stale = deadline !== undefined && deadline - DEADLINE_MARGIN_SECONDS <= this.ports.now() / 1000;
-    if (stale && !entry.refreshed) this.refresh(entry, attempt, go);
+    // Whatever the fresh ones say, the file goes next: storage has the last word on them.
+    if (stale) this.refresh(entry, attempt, go);
     else go();
   }
 
   private refresh(entry: Entry, attempt: number, go: () => void): void {
-    entry.refreshed = true;
     this.ports.credentials(
       entry.record.fid,
       (pic, video) => {
@@ -459,7 +459,8 @@ export class UploadQueue {
   private uploadFailed(entry: Entry, attempt: number, error: QiniuError): void {
     if (!this.current(entry, attempt)) return;
     // Storage refused the credentials: fresh ones once, then the same file again.
-    if (error.status === STATUS_REFUSED && !entry.refreshed) {
+    if (error.status === STATUS_REFUSED && !entry.refused) {
+      entry.refused = true;
       this.refresh(entry, attempt, () => this.uploadImage(entry.batch));
       return;
     }
@@ -510,7 +511,7 @@ export class UploadQueue {
     batch.uploads.push(object);
     this.ports.log(`QiniuTokenUtils=${JSON.stringify(object)}`);
     batch.uploadIndex += 1;
-    entry.refreshed = false;
+    entry.refused = false;
     this.persist();
     if (batch.uploadIndex < batch.assets.length) {
       batch.progress = 0;
