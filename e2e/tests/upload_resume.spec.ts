@@ -180,6 +180,8 @@ function expectNothingSentTwice(traffic: Traffic, parts: number[], sentBefore: n
 }
 
 test.describe('an upload batch across a break', () => {
+  // Each journey signs in and sends some 20 MB, some of it twice over a break.
+  test.describe.configure({ timeout: 150_000 });
   test.afterEach(({ service }) => service.admin.faults.clear());
 
   test('a reload mid-video: the batch comes back and completes, and nothing stored is sent again', async ({
@@ -268,16 +270,14 @@ test.describe('an upload batch across a break', () => {
       if (request.url().endsWith('/api/v1/upload/access')) accessRequests += 1;
     });
     service.admin.faults.shortTokens(3);
-    // The video's second part leaves only after its credentials' deadline has passed.
-    await page.route(
-      (url) => PART_PATH.test(url.pathname),
-      async (route) => {
-        if (partNumberOf(route.request()) === 2 && traffic.partsRefused.length === 0) {
-          await new Promise((done) => setTimeout(done, 4500));
-        }
-        await route.continue().catch(() => undefined);
-      },
-    );
+    // The video's second part is held at storage until its credentials' deadline has passed; once
+    // refused, the service issues tokens of the usual hour again.
+    service.admin.faults.delay(/^PUT \/buckets\/.*\/uploads\/[^/]+\/2$/, 4500);
+    page.on('response', (response) => {
+      if (partNumberOf(response.request()) !== undefined && response.status() === 401) {
+        service.admin.faults.clear();
+      }
+    });
     await send(page, files);
     await batchDone(page, 3);
     expect(traffic.partsRefused.length).toBeGreaterThan(0);
@@ -347,6 +347,8 @@ async function serveAppFromStaticHost(page: Page): Promise<void> {
     },
   );
 }
+
+ownService.describe.configure({ timeout: 150_000 });
 
 ownService(
   'the service stopped across a reload: 上传失败, and 重试 completes once it is back',

@@ -739,6 +739,38 @@ describe('UploadQueue and expiring credentials', () => {
     expect(queue.phaseOf(batch)).toBe('failed');
   });
 
+  it('asks again after a refusal that followed finished parts, but not after one that followed none', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('clip.mp4', true)], [], 21, { video: tokenUntil(nowSeconds + 3600) });
+    queue.receive(batch);
+    await settle();
+    const refuse = () =>
+      record.uploads.at(-1)?.extras.failure?.(new QiniuError('status', 'expired token', 401));
+    const answer = async () => {
+      record.credentialRequests.at(-1)?.success(fresh('p'), { ...fresh('v'), path: 'album/1/video' });
+      await settle();
+    };
+    const finish = (parts: number) =>
+      record.uploads.at(-1)?.extras.onResumeState?.({
+        key: record.uploads[0].key,
+        size: 20,
+        partSize: 4,
+        uploadId: 'u',
+        expireAt: 9e9,
+        parts: Array.from({ length: parts }, (_, i) => ({ partNumber: i + 1, etag: `e${i}` })),
+      });
+    refuse();
+    await answer();
+    finish(2);
+    refuse();
+    await answer();
+    expect(record.credentialRequests).toHaveLength(2);
+    expect(record.uploads).toHaveLength(3);
+    refuse();
+    expect(record.credentialRequests).toHaveLength(2);
+    expect(queue.phaseOf(batch)).toBe('failed');
+  });
+
   it('stops the batch when fresh credentials cannot be had, and 重试 asks again', async () => {
     const { record, queue } = scripted();
     const batch = batchOf([asset('a.jpg')], [], 21, { pic: tokenUntil(nowSeconds - 5) });

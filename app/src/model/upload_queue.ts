@@ -73,8 +73,11 @@ type Entry = {
   attempt: number;
   /** A file still to send has lost its kept copy: the batch can only be removed. */
   lost: boolean;
-  /** Storage refused the file being sent once already: a second refusal stops the batch. */
-  refused: boolean;
+  /**
+   * How many parts of the file being sent were finished when storage last refused its credentials;
+   * a second refusal with nothing finished in between stops the batch.
+   */
+  refusedAt: number | null;
 };
 
 /** What one tile shows. */
@@ -201,7 +204,7 @@ export class UploadQueue {
       })),
       registration: 'none',
     };
-    const entry: Entry = { batch, record, phase: 'uploading', attempt: 0, lost: false, refused: false };
+    const entry: Entry = { batch, record, phase: 'uploading', attempt: 0, lost: false, refusedAt: null };
     this.entries.unshift(entry);
     if (fid === undefined || pic === null || video === null) {
       this.ports.log(fid === undefined ? '上传保存失败: 没有当前家庭' : '发生错误: 上传凭证不完整');
@@ -365,7 +368,7 @@ export class UploadQueue {
   retry(batch: EvenUploadAssets): void {
     const entry = this.find(batch);
     if (entry?.phase !== 'failed' || entry.lost) return;
-    entry.refused = false;
+    entry.refusedAt = null;
     if (batch.uploadIndex < batch.assets.length) this.uploadImage(batch);
     else this.saveService(batch);
   }
@@ -424,7 +427,7 @@ export class UploadQueue {
     batch.uploads = record.files.flatMap((file) => (file.stored === null ? [] : [file.stored]));
     batch.uploadIndex = batch.uploads.length;
     const lost = record.files.some((file, index) => file.stored === null && assets[index] === null);
-    return { batch, record, phase: lost ? 'failed' : 'uploading', attempt: 0, lost, refused: false };
+    return { batch, record, phase: lost ? 'failed' : 'uploading', attempt: 0, lost, refusedAt: null };
   }
 
   /** Runs `go` with credentials for the next file that storage will still take. */
@@ -458,9 +461,10 @@ export class UploadQueue {
 
   private uploadFailed(entry: Entry, attempt: number, error: QiniuError): void {
     if (!this.current(entry, attempt)) return;
-    // Storage refused the credentials: fresh ones once, then the same file again.
-    if (error.status === STATUS_REFUSED && !entry.refused) {
-      entry.refused = true;
+    // Storage refused the credentials: fresh ones, then the same file again from its finished parts.
+    const finished = entry.record.files[entry.batch.uploadIndex].resume?.parts.length ?? 0;
+    if (error.status === STATUS_REFUSED && entry.refusedAt !== finished) {
+      entry.refusedAt = finished;
       this.refresh(entry, attempt, () => this.uploadImage(entry.batch));
       return;
     }
@@ -511,7 +515,7 @@ export class UploadQueue {
     batch.uploads.push(object);
     this.ports.log(`QiniuTokenUtils=${JSON.stringify(object)}`);
     batch.uploadIndex += 1;
-    entry.refused = false;
+    entry.refusedAt = null;
     this.persist();
     if (batch.uploadIndex < batch.assets.length) {
       batch.progress = 0;
