@@ -172,7 +172,12 @@ async function midBatch(page: Page, target: Page | BrowserContext, traffic: Traf
 }
 
 /** After the break: the stored files were not sent again, and each part reached storage once. */
-function expectNothingSentTwice(traffic: Traffic, parts: number[], sentBefore: number, storedBefore: number[]) {
+function expectNothingSentTwice(
+  traffic: Traffic,
+  parts: number[],
+  sentBefore: number,
+  storedBefore: number[],
+) {
   expect(traffic.formsStored).toBe(2);
   const sentAfter = traffic.partsSent.slice(sentBefore);
   expect(sentAfter.filter((part) => storedBefore.includes(part))).toEqual([]);

@@ -26,7 +26,6 @@ import { AgreementTick } from './agreement_tick';
 import { AGREE, checkPhoneEntry, filterPhone } from './phone_entry';
 import { SignInBackground } from './sign_in_background';
 
-
 /**
  * A tap on the screen's background puts the keyboard away. On the web a tap on the phone field
  * reaches this press too, and putting the keyboard away there would take the field's focus again.
