@@ -74,7 +74,7 @@ try {
   const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
   await context.addInitScript(() => {
     new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="upload-button"]')) return;
+      if (!document.querySelector('[data-testid="main-avtivity"]')) return;
       (window as unknown as { homeShownAt: number }).homeShownAt = performance.timeOrigin + performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
@@ -110,14 +110,16 @@ try {
 
   while (stored.size < PARTS / 2) await new Promise((wait) => setTimeout(wait, 20));
   const storedAtReload = stored.size;
-  const sentAtReload = sent.length;
   const reloadAt = Date.now();
   await page.reload({ waitUntil: 'commit' });
+  // Until the new page commits, the old one may still start parts: those count as in flight.
+  const sentByOldPage = sent.length;
+  const commitAt = Date.now();
   await page.getByTestId('upload-button').waitFor();
   // Seen by the page itself: a busy page answers the driver's own checks late.
   const homeAt = await page.evaluate(() => (window as unknown as { homeShownAt: number }).homeShownAt);
-  while (sent.length === sentAtReload) await new Promise((wait) => setTimeout(wait, 5));
-  const resentAt = sent[sentAtReload].at;
+  while (sent.length === sentByOldPage) await new Promise((wait) => setTimeout(wait, 5));
+  const resentAt = sent[sentByOldPage].at;
   await page.getByTestId('upload-section').waitFor({ state: 'detached', timeout: 300_000 });
 
   const items = await postAlbum<{ type: number }[]>(service, token, 'v1/index', {
@@ -135,7 +137,8 @@ try {
       `${sent.length} part requests for ${PARTS} parts)`,
   );
   console.log(
-    `reload to first byte sent again: ${(resentAt - reloadAt).toFixed(0)} ms, ` +
+    `reload to first byte sent again: ${(resentAt - reloadAt).toFixed(0)} ms (new page up after ` +
+      `${(commitAt - reloadAt).toFixed(0)} ms, home screen after ${(homeAt - reloadAt).toFixed(0)} ms), ` +
       `${(resentAt - homeAt).toFixed(0)} ms after the home screen showed (goal ≤ ${RESTART_GOAL_MS} ms)`,
   );
   console.log(

@@ -1,5 +1,3 @@
-import { mediaItemOf } from '@/platform/media_picker/web_files';
-
 import type { FileKeeper } from './types';
 
 const FOLDER = 'upload_queue';
@@ -39,8 +37,13 @@ export const fileKeeper: FileKeeper = {
       if (isNotFound(error)) return null;
       throw error;
     }
-    const item = await mediaItemOf(file);
-    return { ...item, isVideo, createTime };
+    // A video's frame is not drawn again: decoding it would hold the batch back for seconds.
+    return {
+      isVideo,
+      createTime,
+      thumbnailUri: isVideo ? '' : URL.createObjectURL(file),
+      getFile: async () => file,
+    };
   },
 
   async release(kept) {
