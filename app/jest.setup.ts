@@ -118,6 +118,19 @@ jest.mock('expo-file-system', () => {
     get exists(): boolean {
       return fs.statSync(localPath(this.uri), { throwIfNoEntry: false })?.isDirectory() ?? false;
     }
+    /** Like the native create: refuses an existing directory unless idempotent, a missing parent unless intermediates. */
+    create(options?: { intermediates?: boolean; idempotent?: boolean }): void {
+      if (this.exists) {
+        if (options?.idempotent) return;
+        throw new Error(`Directory '${this.uri}' already exists`);
+      }
+      fs.mkdirSync(localPath(this.uri), { recursive: options?.intermediates ?? false });
+    }
+    /** Deletes the directory with everything in it; a missing one throws. */
+    delete(): void {
+      if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
+      fs.rmSync(localPath(this.uri), { recursive: true });
+    }
   }
   let root: string | undefined;
   const appDirectory = (name: string): Directory => {
@@ -140,6 +153,19 @@ jest.mock('expo-file-system', () => {
       fs.renameSync(localPath(this.uri), localPath(target.uri));
       this.uri = target.uri;
     }
+    /** Like the native copy: refuses an existing destination unless told to overwrite it. */
+    async copy(destination: MockPlace, options?: { overwrite?: boolean }): Promise<void> {
+      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+      const target =
+        destination instanceof Directory ? new File(destination, this.name) : new File(destination);
+      if (isFile(target.uri) && !options?.overwrite) throw new Error(`File '${target.uri}' already exists`);
+      fs.copyFileSync(localPath(this.uri), localPath(target.uri));
+    }
+    /** Deletes the file; a missing one throws. */
+    delete(): void {
+      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+      fs.rmSync(localPath(this.uri));
+    }
     get exists(): boolean {
       return isFile(this.uri);
     }
@@ -160,10 +186,6 @@ jest.mock('expo-file-system', () => {
     }
     async bytes(): Promise<Uint8Array> {
       return new Uint8Array(fs.readFileSync(localPath(this.uri)));
-    }
-    delete(): void {
-      if (!isFile(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
-      fs.rmSync(localPath(this.uri));
     }
     /** Like the native download, over real HTTP: a non-2xx answer rejects and leaves no file. */
     static async downloadFileAsync(
@@ -196,11 +218,13 @@ jest.mock('expo-file-system', () => {
 });
 
 // expo-media-library: the permission, with the system's prompt answered as `mockLibrary.answer` says
-// while the user has not decided, and the library's assets, copied in from local files.
+// while the user has not decided; the library's assets, copied in from local files; and assets found
+// again by their id, each resolving to its file's address on demand (an id the library no longer holds
+// rejects, as the native module does). Tests add and remove assets.
 jest.mock('expo-media-library', () => {
   const fs = require('node:fs');
   const nodePath = require('node:path');
-  const { fileURLToPath } = require('node:url');
+  const { fileURLToPath, pathToFileURL } = require('node:url');
   type MockStatus = 'granted' | 'denied' | 'undetermined';
   const mockLibrary = {
     status: 'undetermined' as MockStatus,
@@ -208,6 +232,7 @@ jest.mock('expo-media-library', () => {
     prompts: 0,
     assets: [] as { id: string; filename: string; bytes: Buffer }[],
   };
+  const mockAssets = new Map<string, string>();
   const response = () => ({
     status: mockLibrary.status,
     granted: mockLibrary.status === 'granted',
@@ -231,11 +256,19 @@ jest.mock('expo-media-library', () => {
       }
       const asset = new Asset(String(mockLibrary.assets.length + 1));
       mockLibrary.assets.push({ id: asset.id, filename, bytes: fs.readFileSync(local) });
+      mockAssets.set(asset.id, pathToFileURL(local).href);
       return asset;
+    }
+
+    async getUri(): Promise<string> {
+      const uri = mockAssets.get(this.id);
+      if (uri === undefined) throw new Error(`Asset with id ${this.id} not found`);
+      return uri;
     }
   }
   return {
     mockLibrary,
+    mockAssets,
     Asset,
     getPermissionsAsync: async () => response(),
     requestPermissionsAsync: async () => {

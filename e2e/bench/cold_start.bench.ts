@@ -9,9 +9,8 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService } from '../../service/src/index.ts';
-import { encryptedPhone, postAlbum } from '../support/album_api.ts';
 import { chromiumPath } from '../support/chromium.ts';
-import { freshPhone } from '../support/phone.ts';
+import { openSignedIn, signUp } from './bench_session.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
 
 const ITEMS = 50;
@@ -35,29 +34,12 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
  * that session and user record, load and cache the first page; returns the browser storage it left.
  */
 async function signedInStorage(browser: Browser, service: Service): Promise<StorageState> {
-  const phone = freshPhone();
-  await postAlbum(service, '', 'v1/scode/rl', encryptedPhone(phone));
-  const { token } = await postAlbum<{ token: string }>(service, '', 'v1/login', {
-    ...encryptedPhone(phone),
-    code: service.outbox.latest(phone),
-  });
+  const token = await signUp(service);
   const family = await createFamily(service, token, ['豆豆']);
   await seedTimeline(service, token, family, ITEMS, 10);
-  const user = await postAlbum(service, token, 'v1/user', {
-    is_refresh: 'true',
-    fields: 'user,user_config,families',
-  });
   const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
   const page = await context.newPage();
-  await page.goto('/');
-  await page.evaluate(
-    ([session, record]) => {
-      localStorage.setItem('LoginResult', JSON.stringify(session));
-      localStorage.setItem('userInfo', JSON.stringify(record));
-    },
-    [token, user] as const,
-  );
-  await page.reload();
+  await openSignedIn(page, service, token);
   await page.waitForFunction(
     (count) => (JSON.parse(localStorage.getItem('homeIndex') ?? '[]') as unknown[]).length === count,
     ITEMS,

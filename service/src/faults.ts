@@ -13,11 +13,18 @@ export type Faults = {
   expireNext(match: RequestMatch, count?: number): void;
   /** Holds every matching request for `ms` milliseconds before serving it, until cleared. */
   delay(match: RequestMatch, ms: number): void;
+  /** Serves the next `count` matching requests but drops the connection instead of sending the reply. */
+  loseReplyNext(match: RequestMatch, count?: number): void;
+  /** Issues upload tokens that end `seconds` after they are made, until cleared. */
+  shortTokens(seconds: number): void;
+  /** The lifetime of upload tokens issued now: `standard`, unless short tokens are switched on. */
+  tokenLifetime(standard: number): number;
   /** Switches every fault off. */
   clear(): void;
 };
 
 type Rule = { match: RequestMatch; left: number; answer: 'status' | 'expired'; status: number };
+type Loss = { match: RequestMatch; left: number };
 
 function matches(match: RequestMatch, request: FastifyRequest): boolean {
   // A refused preflight would look like a browser failure, not a reply of the service.
@@ -30,6 +37,8 @@ function matches(match: RequestMatch, request: FastifyRequest): boolean {
 export function registerFaults(app: FastifyInstance): Faults {
   let rules: Rule[] = [];
   let delays: { match: RequestMatch; ms: number }[] = [];
+  let losses: Loss[] = [];
+  let shortLifetime: number | undefined;
   const count = (value: number | undefined): number => {
     const left = value ?? 1;
     if (!Number.isInteger(left) || left < 1) throw new Error('a fault needs a whole count of at least 1');
@@ -52,6 +61,16 @@ export function registerFaults(app: FastifyInstance): Faults {
     return reply;
   });
 
+  // The request was served in full (its effects are stored); only its answer never reaches the caller.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const loss = losses.find((entry) => entry.left > 0 && matches(entry.match, request));
+    if (!loss) return payload;
+    loss.left -= 1;
+    losses = losses.filter((entry) => entry.left > 0);
+    request.raw.socket.destroy();
+    return payload;
+  });
+
   return {
     failNext: (match, status, times) => {
       if (!Number.isInteger(status) || status < 400 || status > 599)
@@ -64,9 +83,20 @@ export function registerFaults(app: FastifyInstance): Faults {
     delay: (match, ms) => {
       delays = [...delays.filter((entry) => String(entry.match) !== String(match)), { match, ms }];
     },
+    loseReplyNext: (match, times) => {
+      losses.push({ match, left: count(times) });
+    },
+    shortTokens: (seconds) => {
+      if (!Number.isInteger(seconds) || seconds < 1)
+        throw new Error('a token lives a whole number of seconds');
+      shortLifetime = seconds;
+    },
+    tokenLifetime: (standard) => shortLifetime ?? standard,
     clear: () => {
       rules = [];
       delays = [];
+      losses = [];
+      shortLifetime = undefined;
     },
   };
 }

@@ -81,10 +81,9 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     qiniu: loadQiniuKeys(options.dataDir),
   };
   const log = options.log ?? ((line: string) => console.log(line));
-  const ctx: Context = { db, settings, paths, log };
-
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const faults = registerFaults(app);
+  const ctx: Context = { db, settings, paths, log, faults };
   const issuedTokens = recordIssuedTokens(app);
   registerRequestLog(app, log);
   registerCors(app);

@@ -78,10 +78,49 @@ describe('fault hooks', () => {
     assert.deepEqual(await race(), ['user', 'index']);
   });
 
-  it('refuse a failing status that is not a failure, or a count below one', () => {
+  it('refuse a failing status that is not a failure, a count below one, or a token life below a second', () => {
     const { faults } = running.service.admin;
     assert.throws(() => faults.failNext('/api/', 200), /from 400 to 599/);
     assert.throws(() => faults.expireNext('/api/', 0), /at least 1/);
+    assert.throws(() => faults.loseReplyNext('/api/', 0), /at least 1/);
+    assert.throws(() => faults.shortTokens(0.5), /whole number of seconds/);
+  });
+
+  it('serve a request whose reply they lose, so that its effect is stored but never answered', async () => {
+    const { url, admin } = running.service;
+    const families = async (): Promise<number> =>
+      ((await call(url, 'v1/user', userParams, token)).data as { families: unknown[] }).families.length;
+    const familiesBefore = await families();
+    admin.faults.loseReplyNext('/api/v1/family/init', 1);
+    const made = call(
+      url,
+      'v1/family/init',
+      { family_name: '我们家', identity_id: '2', childs: [{ nick_name: '豆豆' }] },
+      token,
+    );
+    await assert.rejects(made);
+    assert.equal(await families(), familiesBefore + 1);
+  });
+
+  it('issue upload tokens that end after the seconds asked for, until cleared', async () => {
+    const { url, admin } = running.service;
+    const { fid } = await createFamily(url, token);
+    const deadlineOf = async (): Promise<{ ex: number; life: number }> => {
+      const { pic } = (await call(url, 'v1/upload/access', { scene: 'album', family_id: fid }, token))
+        .data as {
+        pic: { token: string; ex: number };
+      };
+      const policy = JSON.parse(Buffer.from(pic.token.split(':')[2], 'base64url').toString('utf8')) as {
+        deadline: number;
+      };
+      return { ex: pic.ex, life: policy.deadline - Math.floor(Date.now() / 1000) };
+    };
+    admin.faults.shortTokens(5);
+    const short = await deadlineOf();
+    assert.equal(short.ex, 5);
+    assert.ok(short.life >= 4 && short.life <= 5, `lives ${short.life} s`);
+    admin.faults.clear();
+    assert.equal((await deadlineOf()).ex, 3600);
   });
 });
 

@@ -1,6 +1,6 @@
 import { base64url, utf8 } from '@scure/base';
 
-import { parseUploadToken } from './upload_token';
+import { parseUploadToken, tokenDeadline } from './upload_token';
 
 const policy = (value: unknown): string => base64url.encode(utf8.decode(JSON.stringify(value)));
 
@@ -31,5 +31,16 @@ describe('parseUploadToken', () => {
     ['a policy that is a list', `AK:sign:${policy(['album'])}`],
   ])('rejects %s with a clear error', (_case, token) => {
     expect(() => parseUploadToken(token)).toThrow(/^Malformed upload token/);
+  });
+});
+
+describe('tokenDeadline', () => {
+  it.each([
+    ['a policy with a deadline', `AK:sign:${policy({ scope: 'a', deadline: 1_700_000_123 })}`, 1_700_000_123],
+    ['a policy without one', `AK:sign:${policy({ scope: 'a' })}`, undefined],
+    ['a deadline that is text', `AK:sign:${policy({ scope: 'a', deadline: '9' })}`, undefined],
+    ['a malformed token', 'AK:sign', undefined],
+  ])('reads %s', (_case, token, deadline) => {
+    expect(tokenDeadline(token)).toBe(deadline);
   });
 });

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
 import { HomeIndexBean } from '@/bean/home_index_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';
 import { homeIndexJson } from '@/test/factories/home_index';
 import { userInfoJson } from '@/test/factories/user_info';
+import { fileKeeper } from '@/platform/upload_keep';
 import { openFreshSession } from '@/test/session';
 
 import { CacheUtils } from './cache_utils';
@@ -106,6 +108,31 @@ describe('CacheUtils', () => {
     CacheUtils.setUploadedHashes({ '17': ['FhAsh', 'lhAsh'], '18': [] });
     await restart();
     expect(CacheUtils.getUploadedHashes()).toEqual({ '17': ['FhAsh', 'lhAsh'], '18': [] });
+  });
+
+  it('keeps the upload queue across a restart while signed in, and erases it and its kept copies at logout', async () => {
+    const cached = new File(Paths.cache, 'queued.jpg');
+    require('node:fs').writeFileSync(new URL(cached.uri), Uint8Array.from([1, 2]));
+    const kept = await fileKeeper.keep(
+      { isVideo: false, createTime: null, thumbnailUri: '', getFile: async () => cached.uri },
+      'q-0',
+    );
+    const queue = [{ id: 'q', files: [{ kept }] }];
+    CacheUtils.setUploadQueue(queue);
+    expect(CacheUtils.getUploadQueue()).toBeUndefined();
+
+    CacheUtils.setToken('session-4');
+    CacheUtils.setUploadQueue(queue);
+    await restart();
+    expect(CacheUtils.getUploadQueue()).toEqual(queue);
+
+    CacheUtils.logout();
+    expect(CacheUtils.getUploadQueue()).toBeUndefined();
+    await CacheUtils.flushed();
+    await new Promise((done) => setImmediate(done));
+    expect(new File(kept.ref).exists).toBe(false);
+    await restart();
+    expect(CacheUtils.getUploadQueue()).toBeUndefined();
   });
 
   it('does not let a caller change the stored record through the object it passed', () => {

@@ -5,13 +5,15 @@ import { UserInfoBean } from '@/bean/user_info_bean';
 import { JsonConvert, listOf } from '@/generated/json/base/json_convert_content';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/base/json_value';
 import { secureStore } from '@/platform/secure_store';
+import { fileKeeper } from '@/platform/upload_keep';
 import type { SecureStore } from '@/platform/secure_store/types';
 
 const TOKEN_KEY = 'LoginResult';
 const USER_INFO_KEY = 'userInfo';
 const HOME_INDEX_KEY = 'homeIndex';
 const UPLOADED_HASHES_KEY = 'uploadedHashes';
-const KEYS = [TOKEN_KEY, USER_INFO_KEY, HOME_INDEX_KEY, UPLOADED_HASHES_KEY] as const;
+const UPLOAD_QUEUE_KEY = 'uploadQueue';
+const KEYS = [TOKEN_KEY, USER_INFO_KEY, HOME_INDEX_KEY, UPLOADED_HASHES_KEY, UPLOAD_QUEUE_KEY] as const;
 type Key = (typeof KEYS)[number];
 
 function describe(failure: unknown): string {
@@ -141,9 +143,12 @@ export class CacheUtils {
     return CacheUtils.getToken() === '';
   }
 
-  /** Erases the token, the user record, the timeline cache and the uploaded files' hashes. */
+  /** Erases the token, the user record, the timeline cache, the uploaded files' hashes and the upload queue with its kept files. */
   static logout(): void {
     for (const key of KEYS) openStore().remove(key);
+    fileKeeper.releaseAll().catch((failure: unknown) => {
+      console.log(`cache: could not delete the kept upload files (${describe(failure)})`);
+    });
   }
 
   /** The stored user record; an empty record when none is stored or the stored one is unusable. */
@@ -196,5 +201,17 @@ export class CacheUtils {
   /** Stores the uploaded files' etags, per family id. */
   static setUploadedHashes(hashes: Record<string, string[]>): void {
     openStore().set(UPLOADED_HASHES_KEY, hashes);
+  }
+
+  /** The stored upload queue as the last run left it; the queue checks its shape. */
+  static getUploadQueue(): JsonValue | undefined {
+    return openStore().get(UPLOAD_QUEUE_KEY);
+  }
+
+  /** Stores the upload queue; nothing is stored for a signed-out user, whose store was just erased. */
+  static setUploadQueue(batches: JsonObject[]): void {
+    if (CacheUtils.isLogin()) return;
+    if (batches.length === 0) openStore().remove(UPLOAD_QUEUE_KEY);
+    else openStore().set(UPLOAD_QUEUE_KEY, batches);
   }
 }

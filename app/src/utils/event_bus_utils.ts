@@ -20,6 +20,8 @@ export type UploadAsset = {
   readonly thumbnailUri: string;
   /** Hands over the local file to upload (a file URI on phones, a File on the web); rejects when the library cannot. */
   getFile(): Promise<LocalFile>;
+  /** The media library's id of the item on phones, by which it can be found again after a restart. */
+  readonly libraryId?: string;
 };
 
 /** A named signal without payload: "EventLogout", "EventInvite", "EventUpload", "EventChangeFamilies". */
@@ -48,17 +50,25 @@ export class EvenUploadAssets {
   progress = 0;
   /** Qiniu's reply object of each stored file, in upload order. */
   uploads: JsonObject[] = [];
+  /** The family the credentials were issued for, which the batch is registered under. */
+  fid: number | string | undefined;
+  /** The date heading of the batch's section; "" until the queue takes the batch in. */
+  heading: string;
 
   constructor(batch: {
     assets: UploadAsset[];
     cids: (number | string)[];
     pic: QiniuAccessTokenBeanInfo;
     video: QiniuAccessTokenBeanInfo;
+    fid?: number | string;
+    heading?: string;
   }) {
     this.assets = batch.assets;
     this.cids = batch.cids;
     this.pic = batch.pic;
     this.video = batch.video;
+    this.fid = batch.fid;
+    this.heading = batch.heading ?? '';
   }
 }
 

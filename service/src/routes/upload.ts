@@ -28,17 +28,18 @@ function credentials(
   path: string,
   kind: 'image' | 'video',
 ): { token: string; host: string; path: string; ex: number } {
+  const lifetime = ctx.faults.tokenLifetime(tokenLifetime);
   const token = makeUploadToken(ctx.settings.qiniu, {
     // The trailing "/" keeps "album/1/pic" from also granting "album/12/pic".
     scope: `${ctx.settings.bucket}:${path}/`,
     isPrefixalScope: 1,
     insertOnly: 1,
-    deadline: nowSeconds() + tokenLifetime,
+    deadline: nowSeconds() + lifetime,
     fsizeLimit: kind === 'image' ? imageSizeLimit : videoSizeLimit,
     mimeLimit: kind === 'image' ? 'image/*' : 'video/*',
     returnBody: kind === 'image' ? imageReturnBody : videoReturnBody,
   });
-  return { token, host: filesHost(ctx.settings), path, ex: tokenLifetime };
+  return { token, host: filesHost(ctx.settings), path, ex: lifetime };
 }
 
 type Upload = { key: string; link: string; type: number; w: number; h: number; shot: number | null };

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -24,6 +25,16 @@ import type { ShakeHandle } from '@/views/shake';
 import { AgreementTick } from './agreement_tick';
 import { AGREE, checkPhoneEntry, filterPhone } from './phone_entry';
 import { SignInBackground } from './sign_in_background';
+
+/**
+ * A tap on the screen's background puts the keyboard away. On the web a tap on the phone field
+ * reaches this press too, and putting the keyboard away there would take the field's focus again.
+ */
+function dismissOnBackground(event: GestureResponderEvent): void {
+  const target = event.target as unknown;
+  if (typeof HTMLInputElement !== 'undefined' && target instanceof HTMLInputElement) return;
+  Keyboard.dismiss();
+}
 
 /** The phone-entry screen: a mainland mobile number and the ticked user agreement. */
 export function LoginActivity(): React.JSX.Element {
@@ -64,7 +75,7 @@ export function LoginActivity(): React.JSX.Element {
     <SignInBackground>
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.fill} onPress={dismissOnBackground} accessible={false}>
           <View style={[styles.topBar, { marginTop: WindowUtil.paddingTop() }]}>
             <BackButton onPress={() => Application.router.pop()} />
           </View>

@@ -8,6 +8,7 @@ import { BabyCreateBean } from '@/bean/baby_create_bean';
 import { HomeIndexBean } from '@/bean/home_index_bean';
 import { listOf } from '@/generated/json/base/json_convert_content';
 import { Global } from '@/launcher/global';
+import { useItemUploadQueue } from '@/model/use_upload_queue';
 import { useUserInfoBean, useUserInfoChangeModel } from '@/model/user_info_change_model';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
@@ -15,7 +16,7 @@ import { EventFn, eventBus, type EvenUploadAssets } from '@/utils/event_bus_util
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { openViewer } from '@/views/interactiveviewer_gallery/open_viewer';
-import { ItemUploadView, useItemUploadQueue } from '@/views/upload/item_upload_view';
+import { ItemUploadView } from '@/views/upload/item_upload_view';
 import { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 import { RefreshController } from '@/views/refresh/refresh_controller';
 import { RefreshList } from '@/views/refresh/refresh_list';

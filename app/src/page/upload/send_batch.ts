@@ -25,7 +25,7 @@ export function sendBatch(
   QiniuUtils.instance.getQiniuUploadToken(
     'album',
     (bean) => {
-      const batch = batchOf(assets, cids, bean);
+      const batch = batchOf(assets, cids, bean, familyId);
       if (batch === null) {
         Loading.toast(RETRY);
         return;

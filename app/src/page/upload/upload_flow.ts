@@ -48,10 +48,11 @@ export function batchOf(
   assets: UploadAsset[],
   cids: (number | string)[],
   bean: QiniuAccessTokenBean,
+  fid?: number | string,
 ): EvenUploadAssets | null {
   const { pic, video } = bean;
   if (!complete(pic) || !complete(video)) return null;
-  return new EvenUploadAssets({ assets, cids, pic, video });
+  return new EvenUploadAssets({ assets, cids, pic, video, fid });
 }
 
 function complete(info: QiniuAccessTokenBeanInfo | undefined): info is QiniuAccessTokenBeanInfo {

@@ -72,6 +72,7 @@ export async function loadPage(
         createTime: row.creationTime === null ? null : Math.floor(row.creationTime / 1000),
         thumbnailUri: thumbnailUri(row.id),
         getFile: () => new Asset(row.id).getUri(),
+        libraryId: row.id,
       },
     };
   });

@@ -10,7 +10,7 @@ import { GroupHeading, GroupLine } from '@/page/main_home/item_show_view';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
 
-import { type BatchPhase, tileState } from './upload_queue';
+import { type BatchPhase, tileState } from '@/model/upload_queue';
 
 const waitIcon = require('../../../assets/images/upload_wait_icon.png');
 
@@ -19,7 +19,8 @@ type Props = {
   phase: BatchPhase;
   /** The section's width: the screen's. */
   width: number;
-  onRetry: () => void;
+  /** Absent when going on cannot help: a file still to send is gone. */
+  onRetry?: () => void;
   onRemove: () => void;
 };
 
@@ -32,13 +33,15 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
   const gridHeight = layout.computeMaxScrollOffset();
   return (
     <View testID="upload-section">
-      <GroupHeading text={localDateText(new Date())} />
+      <GroupHeading text={batch.heading || localDateText(new Date())} />
       {phase === 'failed' ? (
         <View style={styles.failure} testID="upload-failed">
           <Text style={styles.failureText}>上传失败</Text>
-          <Pressable onPress={onRetry} style={[styles.action, styles.retry]} accessibilityRole="button">
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
+          {onRetry ? (
+            <Pressable onPress={onRetry} style={[styles.action, styles.retry]} accessibilityRole="button">
+              <Text style={styles.retryText}>重试</Text>
+            </Pressable>
+          ) : null}
           <Pressable onPress={onRemove} style={[styles.action, styles.remove]} accessibilityRole="button">
             <Text style={styles.removeText}>移除</Text>
           </Pressable>
