@@ -7,13 +7,8 @@ import sharp from 'sharp';
 import { HomeIndexBean } from '@/bean/home_index_bean';
 import { createFetchTransport } from '@/qiniu/fetch_transport';
 import { QiniuClient } from '@/qiniu/qiniu_client';
-import {
-  type LocalService,
-  memorySource,
-  patternBytes,
-  signUploadToken,
-  startLocalService,
-} from '@/test/local_service';
+import { type LocalService, memorySource, signUploadToken, startLocalService } from '@/test/local_service';
+import { videoClip } from '@/test/factories/video_clip';
 import { Loading } from '@/views/loading';
 
 import { saveOriginal } from './save_original';
@@ -54,9 +49,7 @@ beforeAll(async () => {
       .jpeg()
       .toBuffer(),
   );
-  // An ISO media file: its "ftyp" box names the brand, then comes the rest.
-  clip = patternBytes(300_000, 9);
-  clip.set(Buffer.from('\x00\x00\x00\x18ftypisom', 'latin1'), 0);
+  clip = videoClip();
   links.set(photo, await store(photo, 'originals/photo'));
   links.set(clip, await store(clip, 'originals/clip'));
 });
