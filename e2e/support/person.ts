@@ -158,7 +158,7 @@ export async function erase(page: Page, count: number): Promise<void> {
  * Taps what opens the browser's file chooser and chooses the files in it, as a person's
  * system dialog hands them to the page.
  */
-export async function chooseFiles(opener: Locator, files: Picked[]): Promise<void> {
+export async function chooseFiles(opener: Locator, files: Picked[] | string[]): Promise<void> {
   // Waiting for the chooser keeps headless Chromium from closing it at once as cancelled.
   const chooser = opener.page().waitForEvent('filechooser');
   await tap(opener);
