@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { expect, test, type Page } from '../fixtures';
+import { expect, freshPhone, signIn, test, type Page } from '../fixtures';
 import { chooseFiles, tap } from '../support/person';
 
 type Rgb = [number, number, number];
@@ -86,10 +86,12 @@ function storedCropSize(page: Page): Promise<{ width: number; height: number }> 
 }
 
 test.describe('photo frame gallery', () => {
-  // Nobody signs in: the gallery opens by its address alone, above the welcome screen.
+  // No screen leads to the gallery: a signed-in user opens it by its address.
   test('a crop of the picked photo fills the slot, stays after a reload, survives "colse" and is replaced by the next crop', async ({
     page,
+    service,
   }) => {
+    await signIn(page, service, freshPhone());
     await page.goto('/gallery');
     await expect(page.getByText('close', { exact: true })).toBeVisible();
     await expect.poll(() => slotColours(page)).toEqual(everywhere('green'));
