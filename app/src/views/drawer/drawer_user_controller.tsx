@@ -96,12 +96,13 @@ export function DrawerUserController({
 
   const contentLeft = Animated.subtract(drawerWidth, offset);
 
+  // The whole scroller drags, menu included, as the open menu is where a closing drag starts.
   return (
-    <View style={styles.root}>
-      <View style={[styles.menu, { width: drawerWidth }]} testID="home-drawer-menu">
-        {menuView(iconValue, onChosen)}
-      </View>
-      <GestureDetector gesture={drag} touchAction="pan-y">
+    <GestureDetector gesture={drag} touchAction="pan-y">
+      <View style={styles.root}>
+        <View style={[styles.menu, { width: drawerWidth }]} testID="home-drawer-menu">
+          {menuView(iconValue, onChosen)}
+        </View>
         <Animated.View
           style={[styles.content, { transform: [{ translateX: contentLeft }] }]}
           testID="drawer-content"
@@ -125,8 +126,8 @@ export function DrawerUserController({
             </Pressable>
           ) : null}
         </Animated.View>
-      </GestureDetector>
-    </View>
+      </View>
+    </GestureDetector>
   );
 }
 
