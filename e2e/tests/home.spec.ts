@@ -1,4 +1,5 @@
 import { expect, freshPhone, test, type Page } from '../fixtures.ts';
+import { scrollToEnd } from '../support/feed.ts';
 import { drag, fling, tap } from '../support/person.ts';
 import { signIn } from '../support/sign_in.ts';
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
@@ -51,16 +52,7 @@ test.describe('home feed', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/index')) pages.push(request.postDataJSON() as { size: number });
     });
-    const footer = page.getByTestId('refresh-footer');
-    for (
-      let i = 0;
-      i < 80 && !((await footer.isVisible()) && (await footer.textContent()) === '到底了');
-      i += 1
-    ) {
-      await scrollFeed(page);
-      await page.waitForTimeout(150);
-    }
-    await expect(footer).toHaveText('到底了');
+    await scrollToEnd(page, () => scrollFeed(page));
     // Pages of 50, 50 and 20, then an empty page: only the empty one ends the feed.
     expect(pages.map((p) => p.last_id !== undefined)).toEqual([true, true, true]);
     expect(pages.every((p) => p.size === 50)).toBe(true);
@@ -106,7 +98,6 @@ test.describe('home feed', () => {
   });
 
   test('pulling the list down shows the delivery scene and reloads', async ({ page, service }) => {
-    test.fixme(true, 'pull-to-refresh by touch: the list gives vertical finger moves to the browser');
     const { token } = await signIn(page, service, freshPhone());
     await createFamily(service, token, ['小米']);
     await reopenWithFreshRecord(page);

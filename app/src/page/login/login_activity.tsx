@@ -68,7 +68,7 @@ export function LoginActivity(): React.JSX.Element {
     <SignInBackground>
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
           <View style={[styles.topBar, { marginTop: WindowUtil.paddingTop() }]}>
             <BackButton onPress={() => Application.router.pop()} />
           </View>
@@ -79,11 +79,13 @@ export function LoginActivity(): React.JSX.Element {
               <Text style={styles.title}>登录</Text>
               <Text style={styles.subtitle}>从这一刻开始</Text>
               <Text style={styles.label}>手机号</Text>
-              {/* The field's own press: a tap on it must never reach the background that hides the keyboard. */}
+              {/* The field's own press, so that a tap on it never reaches the background that hides the
+                  keyboard. Neither press is a control of its own: Tab passes them by. */}
               <Pressable
                 style={[styles.field, errorText ? styles.fieldError : null]}
                 onPress={() => phoneField.current?.focus()}
                 accessible={false}
+                tabIndex={-1}
               >
                 <Image
                   source={require('../../../assets/images/login_phone_icon.png')}

@@ -65,6 +65,10 @@ export function DrawerUserController({
   };
 
   const onDrawerClick = () => animateTo(toggleTarget(position.value, drawerWidth), DRAWER_ANIMATION_MS);
+  // A mouse drag ends in a click where the button comes up; that click belongs to the drag, not to a press.
+  const onPressUnlessDragged = (press: () => void) => () => {
+    if (!position.dragged) press();
+  };
 
   const onChosen = () => {
     onDrawerClick();
@@ -84,6 +88,7 @@ export function DrawerUserController({
     .enabled(tabIndex === 0)
     .activeOffsetX([-10, 10])
     .failOffsetY([-10, 10])
+    .onBegin(() => position.touchDown())
     .onStart(() => {
       offset.stopAnimation();
       position.beginDrag();
@@ -111,15 +116,19 @@ export function DrawerUserController({
             {screenView}
           </View>
           {openFlag === 1 ? (
-            <Pressable style={styles.closer} onPress={onDrawerClick} testID="drawer-closer" />
+            <Pressable
+              style={styles.closer}
+              onPress={onPressUnlessDragged(onDrawerClick)}
+              testID="drawer-closer"
+            />
           ) : null}
           {tabIndex === 0 ? (
             <Pressable
               style={[styles.menuButton, { top: WindowUtil.paddingTop() + 8 }]}
-              onPress={() => {
+              onPress={onPressUnlessDragged(() => {
                 Keyboard.dismiss();
                 onDrawerClick();
-              }}
+              })}
               testID="drawer-menu-button"
             >
               <MenuArrowIcon value={iconValue} size={22} color="#466FFF" />
