@@ -1,6 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
+ * Opens the app again twice: the first start stores the fresh user record, with a family made through
+ * the album API, and the second shows that family's feed.
+ */
+export async function reopenWithFreshRecord(page: Page): Promise<void> {
+  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
+  await page.reload();
+  await user;
+  await page.waitForTimeout(300);
+  await page.reload();
+}
+
+/**
  * Scrolls the home feed on, a move at a time, until its footer says "到底了" (at most 80 moves, with a
  * moment after each for the next page to arrive).
  */

@@ -3,18 +3,9 @@ import type { Locator } from '@playwright/test';
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed';
 import { expect, freshPhone, test, type Page, type Service } from '../fixtures';
 import { desktopContext } from '../support/desktop_context';
-import { scrollToEnd } from '../support/feed';
+import { reopenWithFreshRecord, scrollToEnd } from '../support/feed';
 
 test.use(desktopContext);
-
-/** Start-up fetches the user record; the next start then shows the family made through the album API. */
-async function reopenWithFreshRecord(page: Page): Promise<void> {
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
-}
 
 /** Presses Tab (or Shift+Tab) until the control has the keyboard focus, as a keyboard user walks the page. */
 async function tabTo(target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, freshPhone, test, type Page } from '../fixtures.ts';
-import { scrollToEnd } from '../support/feed.ts';
+import { reopenWithFreshRecord, scrollToEnd } from '../support/feed.ts';
 import { drag, fling, tap } from '../support/person.ts';
 import { signIn } from '../support/sign_in.ts';
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
@@ -10,15 +10,6 @@ function dayText(daysAgo: number): string {
     new Date(Date.now() - daysAgo * 86_400_000),
   );
   return parts;
-}
-
-/** Reopens the app twice: the first start stores the fresh user record, the second reads it. */
-async function reopenWithFreshRecord(page: Page): Promise<void> {
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
 }
 
 /** A flick of a finger up the feed, which scrolls it on towards older items. */

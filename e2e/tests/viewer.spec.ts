@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import { createFamily } from '../bench/feed_scale_seed.ts';
 import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures.ts';
+import { reopenWithFreshRecord } from '../support/feed.ts';
 import { doubleTapAt, drag, tap } from '../support/person.ts';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
@@ -87,11 +88,7 @@ function dayText(daysAgo: number): string {
 
 /** The first start stores the fresh user record with the new family, the second shows its feed. */
 async function openFeed(page: Page): Promise<void> {
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
+  await reopenWithFreshRecord(page);
   await expect(page.getByTestId('tile-0').nth(1)).toBeVisible();
 }
 
