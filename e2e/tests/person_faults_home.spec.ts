@@ -1,6 +1,6 @@
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
 import { expect, freshPhone, signIn, test, type Page, type Service } from '../fixtures.ts';
-import { drag, tap } from '../support/person.ts';
+import { drag, dragFrom, tap } from '../support/person.ts';
 
 type Family = { fid: number; cids: number[] };
 
@@ -89,6 +89,18 @@ test.describe('the home feed under a finger', () => {
     await release();
     await expect(page.getByTestId('drawer-closer')).toHaveCount(0);
     await expect(page.getByTestId('drawer-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+
+    // A drag that starts on a baby's row moves the drawer and chooses nobody.
+    await tap(page.getByTestId('drawer-menu-button'));
+    await expect(page.getByTestId('drawer-closer')).toHaveCount(1);
+    let reloads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/index')) reloads += 1;
+    });
+    await dragFrom(menu.getByText('二宝', { exact: true }), { x: -240, y: 0 }, { steps: 16 });
+    await expect(page.getByTestId('drawer-closer')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(reloads).toBe(0);
   });
 
   test('cold start shows the cached page only under the family and baby it was loaded for', async ({
