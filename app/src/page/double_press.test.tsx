@@ -6,10 +6,13 @@ import type { ComponentType } from 'react';
 import { InviteListBean } from '@/bean/invite_list_bean';
 import { Global } from '@/launcher/global';
 import type { UserInfoChangeModel } from '@/model/user_info_change_model';
+import { SelectRoleActivity } from '@/page/baby/select_role_activity';
 import { InviteUserInfoActivity } from '@/page/invite/invite_user_info_activity';
+import { LoginActivity } from '@/page/login/login_activity';
 import { UploadAssetsActivity } from '@/page/upload/upload_assets_activity';
 import { UploadComfrimActivity } from '@/page/upload/upload_comfrim_activity';
 import { createFamily, freshPhone, signIn } from '@/test/album_account';
+import { Application } from '@/router/application';
 import { relayedServiceForFile } from '@/test/relayed_service';
 import { render } from '@/test/render';
 import { EvenUploadAssets, eventBus, type UploadAsset } from '@/utils/event_bus_utils';
@@ -83,5 +86,37 @@ describe('two presses in one turn start one request', () => {
     fireEvent.changeText(await screen.findByTestId('invite-phone'), freshPhone());
     await pressTwice('邀请');
     await waitFor(() => expect(sentTo('v1/family/member/invite') - before).toBe(1));
+  });
+});
+
+describe('two presses in one turn open one screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      '确定 on the role screen opens one baby editor',
+      SelectRoleActivity,
+      '确定',
+      '/baby/do',
+      () => fireEvent.press(screen.getByTestId('role-爸爸')),
+    ],
+    [
+      '获取验证码 opens one code screen',
+      LoginActivity,
+      '获取验证码',
+      '/send/code',
+      () => {
+        fireEvent.changeText(screen.getByTestId('login-phone'), '13800000000');
+        fireEvent.press(screen.getByTestId('login-agree'));
+      },
+    ],
+  ])('%s', async (_name, Screen, label, path, fillIn) => {
+    const model = await userWithBabies(['小米']);
+    const opened = jest.spyOn(Application.router, 'navigateTo');
+    open(Screen, undefined, model);
+    await screen.findByText(label);
+    fillIn();
+    await pressTwice(label);
+    expect(opened.mock.calls.filter(([to]) => to === path)).toHaveLength(1);
   });
 });
