@@ -45,6 +45,8 @@ module.exports = defineConfig([
       '**/dist/**',
       'app/.expo/**',
       '.data/**',
+      // Web exports built beside the checkout while others work in it.
+      '.tmp/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
     ],
