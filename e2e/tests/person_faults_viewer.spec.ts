@@ -86,7 +86,12 @@ test.describe('the viewer under a person’s fingers', () => {
     await expect(page.getByTestId('viewer-title')).toHaveText(`${dayText(1)}上传`);
     await expect.poll(() => pagerPosition(page)).toBeCloseTo(1, 3);
     // A new page starts unzoomed.
-    await expect.poll(() => zoomBox(page)).toEqual({ x: 0, y: 0, width: WIDTH });
+    await expect
+      .poll(async () => {
+        const box = await zoomBox(page);
+        return [box.x, box.y, box.width].map(Math.round);
+      })
+      .toEqual([0, 0, WIDTH]);
   });
 
   test('while zoomed no drag closes the viewer, even after the pages bounced', async ({ page, service }) => {

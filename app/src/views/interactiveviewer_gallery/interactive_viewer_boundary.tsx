@@ -24,9 +24,6 @@ export type EdgeDrag = {
   end(velocityX: number): void;
 };
 
-type Touch = { x: number; y: number };
-const pointsOf = (touches: readonly Touch[]): Touch[] => touches.map(({ x, y }) => ({ x, y }));
-
 type Props = BoundaryHooks & {
   children: React.ReactNode;
   /** The width edge detection measures against: the screen width. */
@@ -91,10 +88,9 @@ export function InteractiveViewerBoundary({
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .onTouchesDown((e) => {
-      const points = pointsOf(e.allTouches);
-      const spread = fingerSpread(points);
-      const focal = fingerMidpoint(points);
-      if (points.length !== 2 || spread === undefined || focal === undefined) return;
+      const spread = fingerSpread(e.allTouches);
+      const focal = fingerMidpoint(e.allTouches);
+      if (e.allTouches.length !== 2 || spread === undefined || focal === undefined) return;
       downSpread.set(spread);
       start.set({ matrix: transform.get(), focal });
     })
@@ -103,9 +99,8 @@ export function InteractiveViewerBoundary({
       pinching.set(true);
     })
     .onTouchesMove((e) => {
-      const points = pointsOf(e.allTouches);
-      const spread = fingerSpread(points);
-      const focal = fingerMidpoint(points);
+      const spread = fingerSpread(e.allTouches);
+      const focal = fingerMidpoint(e.allTouches);
       if (!pinching.get() || spread === undefined || focal === undefined || downSpread.get() <= 0) return;
       const { matrix, focal: startFocal } = start.get();
       const m = pinchTransform(matrix, startFocal, focal, spread / downSpread.get(), limits, view);
