@@ -89,7 +89,8 @@ test.describe('the viewer under a person’s fingers', () => {
     await expect
       .poll(async () => {
         const box = await zoomBox(page);
-        return [box.x, box.y, box.width].map(Math.round);
+        // Whole pixels, and −0 as 0.
+        return [box.x, box.y, box.width].map((v) => Math.abs(Math.round(v)));
       })
       .toEqual([0, 0, WIDTH]);
   });
