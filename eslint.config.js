@@ -22,6 +22,11 @@ const scripted = [
     message: `A forced action skips what a person meets: ${BY_HAND}.`,
   },
   {
+    selector:
+      'CallExpression[callee.property.name=/^(evaluate|evaluateAll|evaluateHandle)$/] CallExpression[callee.property.name=/^(click|focus|blur|submit|requestSubmit)$/]',
+    message: `A script click is not a person's: ${BY_HAND}.`,
+  },
+  {
     selector: 'AssignmentExpression[left.property.name=/^(value|checked|files)$/]',
     message: `Values are typed, never set by script: ${BY_HAND}.`,
   },
