@@ -1,5 +1,6 @@
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
 import { expect, freshPhone, signIn, test, type Page, type Service } from '../fixtures.ts';
+import { reopenWithFreshRecord } from '../support/feed.ts';
 import { drag, dragFrom, tap } from '../support/person.ts';
 
 type Family = { fid: number; cids: number[] };
@@ -24,11 +25,7 @@ async function homeWith(
   const { token } = await signIn(page, service, freshPhone());
   const family = await createFamily(service, token, babies);
   await seed(token, family);
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
+  await reopenWithFreshRecord(page);
   await expect(page.getByTestId('main-avtivity')).toBeVisible();
   return family;
 }

@@ -1,5 +1,6 @@
 import { createFamily } from '../bench/feed_scale_seed.ts';
 import { expect, freshPhone, signIn, test, type Page, type Service } from '../fixtures.ts';
+import { reopenWithFreshRecord } from '../support/feed.ts';
 import { chooseFiles, doubleTapAt, tap } from '../support/person.ts';
 import { photo, type Picked } from '../support/picked_media.ts';
 
@@ -7,11 +8,7 @@ import { photo, type Picked } from '../support/picked_media.ts';
 async function emptyHome(page: Page, service: Service, babies: string[]): Promise<void> {
   const { token } = await signIn(page, service, freshPhone());
   await createFamily(service, token, babies);
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
+  await reopenWithFreshRecord(page);
   await expect(page.getByTestId('home-empty')).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
 import { expect, freshPhone, signIn, test, type Page, type Service } from '../fixtures.ts';
+import { reopenWithFreshRecord } from '../support/feed.ts';
 import { doubleTapAt, drag, pinch, tap } from '../support/person.ts';
 
 const WIDTH = 390;
@@ -16,11 +17,7 @@ async function feedOfTwoDays(page: Page, service: Service): Promise<void> {
   const { token } = await signIn(page, service, freshPhone());
   const family = await createFamily(service, token, ['小米']);
   await seedTimeline(service, token, family, 2, 2);
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
+  await reopenWithFreshRecord(page);
   await expect(page.getByTestId('tile-0')).toHaveCount(2);
 }
 
