@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import type { Picked } from './picked_media';
 
@@ -9,6 +9,9 @@ type TouchPoint = Point & { id: number };
 
 /** About one move a frame, as a finger's touch stream reaches the page. */
 const FRAME_MS = 16;
+
+/** Time between two keys, about as fast as a thumb types. */
+const KEY_MS = 20;
 
 async function touchSession(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
@@ -120,22 +123,42 @@ export async function pinch(
   await cdp.detach();
 }
 
-/** Taps the field, then types the text key by key as a keyboard sends it. */
+/**
+ * A tap near the field's right end, inside it, where a finger puts the caret after the text it
+ * holds, as a person does who wants to add to it.
+ */
+async function tapFieldEnd(field: Locator): Promise<void> {
+  await field.scrollIntoViewIfNeeded();
+  await expect(field).toBeEditable();
+  const box = await field.boundingBox();
+  if (!box) throw new Error(`${field.toString()} is not laid out`);
+  const inset = Math.min(8, box.width / 4);
+  await tapAt(field.page(), { x: box.x + box.width - inset, y: box.y + box.height / 2 });
+}
+
+/** Taps the field after its text, then types the text key by key as a keyboard sends it. */
 export async function type(field: Locator, text: string): Promise<void> {
-  await tap(field);
-  await field.page().keyboard.type(text, { delay: 20 });
+  await tapFieldEnd(field);
+  await field.page().keyboard.type(text, { delay: KEY_MS });
+}
+
+/** Taps the field after its text, deletes all of it with Backspace and types the text key by key. */
+export async function retype(field: Locator, text: string): Promise<void> {
+  await tapFieldEnd(field);
+  await erase(field.page(), (await field.inputValue()).length);
+  await field.page().keyboard.type(text, { delay: KEY_MS });
 }
 
 /** Presses Backspace `count` times in the focused field. */
 export async function erase(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < count; i += 1) await page.keyboard.press('Backspace');
+  for (let i = 0; i < count; i += 1) await page.keyboard.press('Backspace', { delay: KEY_MS });
 }
 
 /**
  * Taps what opens the browser's file chooser and chooses the files in it, as a person's
  * system dialog hands them to the page.
  */
-export async function chooseFiles(opener: Locator, files: Picked[]): Promise<void> {
+export async function chooseFiles(opener: Locator, files: Picked[] | string[]): Promise<void> {
   // Waiting for the chooser keeps headless Chromium from closing it at once as cancelled.
   const chooser = opener.page().waitForEvent('filechooser');
   await tap(opener);

@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { chooseFiles } from './person';
+
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
 /** A file as the browser's chooser hands it to the page. */
@@ -55,11 +57,7 @@ export function video(seconds = 4): Picked {
   return { name: 'clip.mp4', mimeType: 'video/mp4', buffer: bytes };
 }
 
-/** Taps the central button and hands the files to the file input behind the browser's chooser. */
+/** Taps the central button and chooses the files in the browser's file chooser it opens. */
 export async function pick(page: Page, files: Picked[]): Promise<void> {
-  // Waiting for the chooser keeps headless Chromium from closing it at once as cancelled.
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-button').click();
-  await chooser;
-  await page.getByTestId('media-picker-input').setInputFiles(files);
+  await chooseFiles(page.getByTestId('upload-button'), files);
 }

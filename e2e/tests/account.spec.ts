@@ -1,25 +1,26 @@
 import { expect, freshPhone, test, type Page, type Service } from '../fixtures';
 import { postAlbum } from '../support/album_api';
+import { tap, type } from '../support/person';
 import { signIn } from '../support/sign_in';
 
 async function openMyTab(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).click();
+  await tap(page.getByText('我的', { exact: true }));
   await expect(page.getByText('邀请家人', { exact: true })).toBeVisible();
 }
 
 async function openSettings(page: Page): Promise<void> {
   await openMyTab(page);
-  await page.getByText('设置', { exact: true }).click();
+  await tap(page.getByText('设置', { exact: true }));
   await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
 }
 
 /** Opens the code confirmation and waits until the code it asks for has been sent. */
 async function openDeletionConfirm(page: Page): Promise<void> {
   await openSettings(page);
-  await page.getByText('注销账户', { exact: true }).click();
+  await tap(page.getByText('注销账户', { exact: true }));
   await expect(page.getByText('注销账户前，请您务必先阅读以下须知')).toBeVisible();
   const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/cancellation'));
-  await page.getByText('同意以上条款,并申请注销', { exact: true }).click();
+  await tap(page.getByText('同意以上条款,并申请注销', { exact: true }));
   await sent;
   await expect(page.getByText('验证码发送成功')).toBeVisible();
 }
@@ -47,7 +48,7 @@ test.describe('my page and settings', () => {
     await openMyTab(page);
     await expect(page.getByTestId('my-username')).toHaveText(masked(phone));
 
-    await page.getByText('隐私协议', { exact: true }).click();
+    await tap(page.getByText('隐私协议', { exact: true }));
     await expect(page).toHaveURL(/\/webview$/);
     await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
   });
@@ -58,7 +59,7 @@ test.describe('my page and settings', () => {
   }) => {
     await signIn(page, service, freshPhone());
     await openMyTab(page);
-    await page.getByText('邀请家人', { exact: true }).click();
+    await tap(page.getByText('邀请家人', { exact: true }));
     await expect(page).toHaveURL(/\/baby\/role$/);
   });
 
@@ -71,19 +72,19 @@ test.describe('my page and settings', () => {
     await openSettings(page);
     await expect(page.getByText('Mellowby', { exact: true })).toBeVisible();
     await expect(page.getByText('v1.0.0', { exact: true })).toBeVisible();
-    await page.getByText('用户协议', { exact: true }).click();
+    await tap(page.getByText('用户协议', { exact: true }));
     await expect(page.getByText('用户服务协议', { exact: true })).toBeVisible();
     await page.goBack();
 
-    await page.getByText('退出登录', { exact: true }).click();
+    await tap(page.getByText('退出登录', { exact: true }));
     await expect(page.getByText('是否退出当前登录账号?')).toBeVisible();
-    await page.getByText('取消', { exact: true }).click();
+    await tap(page.getByText('取消', { exact: true }));
     await expect(page.getByText('是否退出当前登录账号?')).toBeHidden();
     await page.reload();
     await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
 
-    await page.getByText('退出登录', { exact: true }).click();
-    await page.getByText('确定', { exact: true }).click();
+    await tap(page.getByText('退出登录', { exact: true }));
+    await tap(page.getByText('确定', { exact: true }));
     await expect(page.getByText('进入', { exact: true })).toBeVisible();
     await expectNoWayBack(page, service);
   });
@@ -93,7 +94,7 @@ test.describe('account deletion', () => {
   test('the notice is shown word for word', async ({ page, service }) => {
     await signIn(page, service, freshPhone());
     await openSettings(page);
-    await page.getByText('注销账户', { exact: true }).click();
+    await tap(page.getByText('注销账户', { exact: true }));
     await expect(page.getByTestId('logoff-notice')).toHaveText(
       [
         '注销账户将会导致您在Mellowby平台的权益一并注销，会给您的售后维权带来诸多不便。经Mellowby平台确认您的账户满足以下条件的，您的账户将被注销：',
@@ -115,9 +116,9 @@ test.describe('account deletion', () => {
     await expect(page.getByText(`请输入${masked(phone)}收到的短信验证码`)).toBeVisible();
 
     const field = page.getByTestId('logoff-code');
-    await field.pressSequentially('12a3');
+    await type(field, '12a3');
     await expect(field).toHaveValue('123');
-    await field.pressSequentially('4567');
+    await type(field, '4567');
     await expect(field).toHaveValue('123456');
   });
 
@@ -128,7 +129,7 @@ test.describe('account deletion', () => {
     await signIn(page, service, freshPhone());
     await openDeletionConfirm(page);
     const request = page.waitForRequest((r) => r.url().endsWith('/api/v1/cancellation'));
-    await page.getByText('注销', { exact: true }).click();
+    await tap(page.getByText('注销', { exact: true }));
     expect((await request).postDataJSON()).toMatchObject({ code: '' });
     await expect(page.getByText('验证码错误')).toBeVisible();
     await expect(page.getByTestId('logoff-code')).toBeVisible();
@@ -143,8 +144,8 @@ test.describe('account deletion', () => {
       childs: [{ nick_name: '小满' }],
     });
     await openDeletionConfirm(page);
-    await page.getByTestId('logoff-code').fill(service.outbox.latest(phone) ?? '');
-    await page.getByText('注销', { exact: true }).click();
+    await type(page.getByTestId('logoff-code'), service.outbox.latest(phone) ?? '');
+    await tap(page.getByText('注销', { exact: true }));
     await expect(
       page.getByText('已经创建家庭或者已经上传了宝宝照片的账号不能注销,需要注销请联系客服', { exact: true }),
     ).toBeVisible();
@@ -162,8 +163,8 @@ test.describe('account deletion', () => {
     const phone = freshPhone();
     expect((await signIn(page, service, phone)).isRegister).toBe(true);
     await openDeletionConfirm(page);
-    await page.getByTestId('logoff-code').fill(service.outbox.latest(phone) ?? '');
-    await page.getByText('注销', { exact: true }).click();
+    await type(page.getByTestId('logoff-code'), service.outbox.latest(phone) ?? '');
+    await tap(page.getByText('注销', { exact: true }));
     await expect(page.getByText('注销成功')).toBeVisible();
     await expect(page.getByText('进入', { exact: true })).toBeVisible();
 
@@ -180,7 +181,7 @@ test.describe('contact page', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, service, freshPhone());
     await openMyTab(page);
-    await page.getByText('联系我们', { exact: true }).click();
+    await tap(page.getByText('联系我们', { exact: true }));
     await expect(page.getByText('微信客服: mellowby_service')).toBeVisible();
     await expect(page.getByText('官方邮箱: support@mellowby.example')).toBeVisible();
 
@@ -191,7 +192,7 @@ test.describe('contact page', () => {
       [1, 'support@mellowby.example'],
     ] as const) {
       await page.evaluate(() => navigator.clipboard.writeText('-'));
-      await page.getByTestId(`connect-copy-${index}`).click();
+      await tap(page.getByTestId(`connect-copy-${index}`));
       await expect(page.getByText('复制成功')).toBeVisible();
       await expect.poll(clipboard).toBe(value);
       await expect(page.getByText('复制成功')).toBeHidden();

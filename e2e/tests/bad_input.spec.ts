@@ -1,4 +1,7 @@
 import { expect, freshPhone, postAlbum, signIn, test, type Page } from '../fixtures';
+import { retype, tap, type } from '../support/person';
+import { countRequests } from '../support/requests';
+import { askForCode, openPhoneEntry } from '../support/sign_in';
 
 /** One form of the app, the bad inputs tried on it, and what each must lead to. */
 type Row = {
@@ -12,13 +15,6 @@ type Row = {
 
 const toast = (page: Page, text: string) =>
   page.getByTestId('loading-panel').getByText(text, { exact: true });
-const countRequests = (page: Page, endpoint: string): (() => number) => {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.url().endsWith(`/api/${endpoint}`)) count += 1;
-  });
-  return () => count;
-};
 
 /** No screen may be left frozen under the blocking loading overlay. */
 async function expectNoOverlay(page: Page): Promise<void> {
@@ -75,22 +71,20 @@ const addressedWithoutArgument = [
   '/webview',
 ];
 
-/** Fills a field and checks what it kept. */
-async function type(page: Page, testId: string, row: Row): Promise<void> {
-  await page.getByTestId(testId).fill(row.typed);
+/** Clears a field, types the row's text into it key by key and checks what it kept. */
+async function enter(page: Page, testId: string, row: Row): Promise<void> {
+  await retype(page.getByTestId(testId), row.typed);
   await expect(page.getByTestId(testId)).toHaveValue(row.kept);
 }
 
 test.describe('bad input on every form', () => {
   test('phone entry', async ({ page }) => {
-    await page.goto('/');
-    await page.getByText('进入', { exact: true }).click();
-    await page.getByText('同意', { exact: true }).click();
+    await openPhoneEntry(page);
     const codeRequests = countRequests(page, 'v1/scode/rl');
     for (const row of forms['phone entry']) {
-      await type(page, 'login-phone', row);
+      await enter(page, 'login-phone', row);
       await expect(page.getByText(/请输入手机号|手机号格式错误/)).toHaveCount(0);
-      await page.getByTestId('login-send-code').click();
+      await tap(page.getByTestId('login-send-code'));
       await expect(page.getByText(row.told ?? '', { exact: true })).toBeVisible();
     }
     expect(codeRequests()).toBe(0);
@@ -98,32 +92,26 @@ test.describe('bad input on every form', () => {
 
   test('code box', async ({ page, service }) => {
     const phone = freshPhone();
-    await page.goto('/');
-    await page.getByText('进入', { exact: true }).click();
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByTestId('login-phone').fill(phone);
-    await page.getByTestId('login-agree').click();
-    const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
-    await page.getByTestId('login-send-code').click();
-    await sent;
+    await openPhoneEntry(page);
+    await askForCode(page, phone);
     const logins = countRequests(page, 'v1/login');
     for (const row of forms['code box']) {
-      await type(page, 'verification-input', row);
+      await enter(page, 'verification-input', row);
       await expectNoOverlay(page);
     }
     expect(logins()).toBe(0);
-    await page.getByTestId('verification-input').fill(service.outbox.latest(phone) ?? '');
+    await retype(page.getByTestId('verification-input'), service.outbox.latest(phone) ?? '');
     await expect(page.getByTestId('main-avtivity')).toBeVisible();
     expect(logins()).toBe(1);
   });
 
   test('nickname', async ({ page, service }) => {
     const { token } = await signIn(page, service, freshPhone());
-    await page.getByTestId('home-top-avatar').click();
-    await page.getByTestId('role-妈妈').click();
-    await page.getByTestId('role-confirm').click();
-    for (const row of forms.nickname) await type(page, 'nickname-input', row);
-    await page.getByTestId('baby-confirm').click();
+    await tap(page.getByTestId('home-top-avatar'));
+    await tap(page.getByTestId('role-妈妈'));
+    await tap(page.getByTestId('role-confirm'));
+    for (const row of forms.nickname) await enter(page, 'nickname-input', row);
+    await tap(page.getByTestId('baby-confirm'));
     await expect(page.getByTestId('main-avtivity')).toBeVisible();
     await expectNoOverlay(page);
     const record = await postAlbum<{ families: { childs: { nick_name: string }[] }[] }>(
@@ -143,31 +131,31 @@ test.describe('bad input on every form', () => {
       childs: [{ nick_name: '豆豆' }],
     });
     await page.reload();
-    await page.getByTestId('home-top-avatar').click();
-    await page.getByTestId('baby-list-invite').click();
-    await page.getByTestId('member-其他').click();
+    await tap(page.getByTestId('home-top-avatar'));
+    await tap(page.getByTestId('baby-list-invite'));
+    await tap(page.getByTestId('member-其他'));
     const invitations = countRequests(page, 'v1/family/member/invite');
     const submit = async (told: string | null): Promise<void> => {
-      await page.getByTestId('invite-submit').click();
+      await tap(page.getByTestId('invite-submit'));
       if (told !== null) await expect(toast(page, told)).toBeVisible();
       // The next row may show the same text: wait until this toast is gone.
       if (told !== null) await expect(toast(page, told)).toHaveCount(0);
     };
 
-    await page.getByTestId('invite-phone').fill(freshPhone());
+    await type(page.getByTestId('invite-phone'), freshPhone());
     for (const row of forms['invitation name']) {
-      await type(page, 'invite-role-name', row);
+      await enter(page, 'invite-role-name', row);
       if (row.told !== null) await submit(row.told);
     }
     for (const row of forms['invitation number']) {
-      await type(page, 'invite-phone', row);
+      await enter(page, 'invite-phone', row);
       await submit(row.told);
     }
     expect(invitations()).toBe(0);
 
     const relative = freshPhone();
-    await page.getByTestId('invite-phone').fill(relative);
-    await page.getByTestId('invite-submit').click();
+    await retype(page.getByTestId('invite-phone'), relative);
+    await tap(page.getByTestId('invite-submit'));
     await expect(page.getByText('邀请成功', { exact: true })).toBeVisible();
     const name = forms['invitation name'].at(-1)?.kept ?? '';
     await expect(page.getByTestId(`member-${name}`)).toContainText(relative);
@@ -176,15 +164,15 @@ test.describe('bad input on every form', () => {
 
   test('deletion code', async ({ page, service }) => {
     await signIn(page, service, freshPhone());
-    await page.getByText('我的', { exact: true }).click();
-    await page.getByText('设置', { exact: true }).click();
-    await page.getByText('注销账户', { exact: true }).click();
-    await page.getByText('同意以上条款,并申请注销', { exact: true }).click();
+    await tap(page.getByText('我的', { exact: true }));
+    await tap(page.getByText('设置', { exact: true }));
+    await tap(page.getByText('注销账户', { exact: true }));
+    await tap(page.getByText('同意以上条款,并申请注销', { exact: true }));
     await expect(toast(page, '验证码发送成功')).toBeVisible();
     for (const row of forms['deletion code']) {
-      await type(page, 'logoff-code', row);
+      await enter(page, 'logoff-code', row);
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/cancellation'));
-      await page.getByTestId('logoff-submit').click();
+      await tap(page.getByTestId('logoff-submit'));
       const reply = (await (await answered).json()) as { code: number; msg: string };
       expect(reply.code).not.toBe(0);
       await expect(toast(page, reply.msg)).toBeVisible();

@@ -6,7 +6,9 @@ import type { Browser, Locator } from '@playwright/test';
 import { seedTimeline } from '../bench/feed_scale_seed';
 import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
 import { encryptedPhone } from '../support/album_api';
+import { chooseFiles, retype, tap, type } from '../support/person';
 import { phoneContext } from '../support/phone_context';
+import { countRequests } from '../support/requests';
 
 const AVATAR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -25,15 +27,6 @@ async function expectShake(target: Locator): Promise<void> {
     .toBeGreaterThan(1);
 }
 
-/** Counts the album requests to `endpoint` made from now on. */
-function countRequests(page: Page, endpoint: string): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith(`/api/${endpoint}`)) count += 1;
-  });
-  return () => count;
-}
-
 /** A second phone in its own browser context, for the relative who signs in. */
 async function relativePage(browser: Browser, service: Service): Promise<Page> {
   const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
@@ -41,7 +34,7 @@ async function relativePage(browser: Browser, service: Service): Promise<Page> {
 }
 
 async function pickBirthdayOnThe9th(page: Page): Promise<string> {
-  await page.getByTestId('birthday-field').click();
+  await tap(page.getByTestId('birthday-field'));
   await expect(page.getByText('取消', { exact: true })).toBeVisible();
   const year = new Date().getFullYear() - 2;
   // The picker opens on 8 August two years back; the 9th is the next row down.
@@ -49,8 +42,8 @@ async function pickBirthdayOnThe9th(page: Page): Promise<string> {
   // As a user would, tap once the sheet has slid up, not while the row is still below the screen.
   const ninth = page.getByText('9日', { exact: true });
   await expect(ninth).toBeInViewport({ ratio: 1 });
-  await ninth.click();
-  await page.getByTestId('date-picker-confirm').click();
+  await tap(ninth);
+  await tap(page.getByTestId('date-picker-confirm'));
   const birthday = `${year}-08-09`;
   await expect(page.getByTestId('birthday-field')).toHaveText(birthday);
   return birthday;
@@ -68,37 +61,35 @@ test.describe('family and babies', () => {
     const { token: mumToken } = await signIn(page, service, mum);
 
     // No family yet: the home avatar leads to the role screen.
-    await page.getByTestId('home-top-avatar').click();
+    await tap(page.getByTestId('home-top-avatar'));
     await expect(page.getByText('添加宝宝相册', { exact: true })).toBeVisible();
-    await page.getByTestId('role-confirm').click();
+    await tap(page.getByTestId('role-confirm'));
     await expectShake(page.getByTestId('role-cards'));
     await expect(page.getByText('昵称', { exact: true })).toHaveCount(0);
 
-    await page.getByTestId('role-爸爸').click();
-    await page.getByTestId('role-妈妈').click();
+    await tap(page.getByTestId('role-爸爸'));
+    await tap(page.getByTestId('role-妈妈'));
     await expect(page.getByTestId('role-妈妈')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('role-爸爸')).toHaveAttribute('aria-checked', 'false');
-    await page.getByTestId('role-confirm').click();
+    await tap(page.getByTestId('role-confirm'));
 
     // The editor in mode 0: an empty nickname shakes and sends nothing.
     await expect(page.getByText('添加宝宝', { exact: true })).toBeVisible();
     const creations = countRequests(page, 'v1/family/init');
-    await page.getByTestId('baby-confirm').click();
+    await tap(page.getByTestId('baby-confirm'));
     await expectShake(page.getByTestId('nickname-shake'));
     expect(creations()).toBe(0);
 
-    await page.getByTestId('nickname-input').fill('豆豆的名字有十一个字呀');
+    await type(page.getByTestId('nickname-input'), '豆豆的名字有十一个字呀');
     await expect(page.getByTestId('nickname-input')).toHaveValue('豆豆的名字有十一个字');
-    await page.getByTestId('nickname-input').fill('豆豆');
+    await retype(page.getByTestId('nickname-input'), '豆豆');
     const birthday = await pickBirthdayOnThe9th(page);
-    await page.getByTestId('gender-女宝').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('baby-avatar-button').click();
-    await (await chooser).setFiles(AVATAR);
+    await tap(page.getByTestId('gender-女宝'));
+    await chooseFiles(page.getByTestId('baby-avatar-button'), [AVATAR]);
     await expect(page.getByTestId('picked-avatar')).toBeVisible();
 
     const created = page.waitForRequest((r) => r.url().endsWith('/api/v1/family/init'));
-    await page.getByTestId('baby-confirm').click();
+    await tap(page.getByTestId('baby-confirm'));
     const body = (await created).postDataJSON() as {
       family_name: string;
       identity_id: string;
@@ -116,26 +107,26 @@ test.describe('family and babies', () => {
     await expect(page.getByTestId('home-top').getByTestId('baby-avatar')).toBeVisible();
 
     // The baby list adds a second baby and edits the first, prefilled.
-    await page.getByTestId('home-top-avatar').click();
+    await tap(page.getByTestId('home-top-avatar'));
     await expect(page.getByText('宝宝管理', { exact: true })).toBeVisible();
     const rows = page.locator('[data-testid^="baby-row-"]');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(`豆豆生日:${birthday}`);
-    await page.getByTestId('baby-list-add').click();
-    await page.getByTestId('nickname-input').fill('二宝');
-    await page.getByTestId('baby-confirm').click();
+    await tap(page.getByTestId('baby-list-add'));
+    await type(page.getByTestId('nickname-input'), '二宝');
+    await tap(page.getByTestId('baby-confirm'));
     await expect(page.getByText('宝宝管理', { exact: true })).toBeVisible();
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(1)).toContainText('二宝生日:未知');
 
-    await rows.first().click();
+    await tap(rows.first());
     await expect(page.getByText('修改资料', { exact: true })).toBeVisible();
     await expect(page.getByTestId('nickname-input')).toHaveValue('豆豆');
     await expect(page.getByTestId('birthday-field')).toHaveText(birthday);
     await expect(page.getByTestId('gender-女宝')).toHaveAttribute('aria-checked', 'true');
-    await page.getByTestId('nickname-input').fill('豆豆宝');
+    await type(page.getByTestId('nickname-input'), '宝');
     const edited = page.waitForRequest((r) => r.url().endsWith('/api/v1/child/edit'));
-    await page.getByTestId('baby-confirm').click();
+    await tap(page.getByTestId('baby-confirm'));
     expect((await edited).postDataJSON()).toMatchObject({
       header_icon: body.childs[0] && (body.childs[0] as { header_icon: string }).header_icon,
       nick_name: '豆豆宝',
@@ -147,17 +138,17 @@ test.describe('family and babies', () => {
 
     // The drawer now lists the family as "全部" and both babies.
     await expect(page.getByTestId('back')).toHaveCount(1); // the editor has slid away
-    await page.getByTestId('back').click();
-    await page.getByTestId('drawer-menu-button').click();
+    await tap(page.getByTestId('back'));
+    await tap(page.getByTestId('drawer-menu-button'));
     const drawer = page.getByTestId('home-drawer-menu');
     await expect(drawer.getByText('全部', { exact: true })).toBeVisible();
     await expect(drawer.getByText('豆豆宝', { exact: true })).toBeVisible();
     await expect(drawer.getByText('二宝', { exact: true })).toBeVisible();
-    await page.getByTestId('drawer-closer').click();
+    await tap(page.getByTestId('drawer-closer'));
 
     // The member list: the six roles and "其他", mum's own card tinted.
-    await page.getByTestId('home-top-avatar').click();
-    await page.getByTestId('baby-list-invite').click();
+    await tap(page.getByTestId('home-top-avatar'));
+    await tap(page.getByTestId('baby-list-invite'));
     await expect(page.getByText('家庭成员', { exact: true })).toBeVisible();
     for (const role of ['爸爸', '妈妈', '爷爷', '奶奶', '外公', '外婆', '其他']) {
       await expect(page.getByTestId(`member-${role}`)).toBeVisible();
@@ -169,11 +160,11 @@ test.describe('family and babies', () => {
     await expect(page.getByTestId('member-妈妈')).toContainText('已加入');
     await expect(page.getByTestId('member-奶奶')).toContainText('待邀请');
 
-    await page.getByTestId('member-奶奶').click();
+    await tap(page.getByTestId('member-奶奶'));
     await expect(page.getByTestId('invite-role-name')).toHaveValue('奶奶');
-    await page.getByTestId('invite-phone').fill(`${grandma}abc9`);
+    await type(page.getByTestId('invite-phone'), `${grandma}abc9`);
     await expect(page.getByTestId('invite-phone')).toHaveValue(grandma);
-    await page.getByText('邀请', { exact: true }).click();
+    await tap(page.getByText('邀请', { exact: true }));
     await expect(page.getByText('邀请成功', { exact: true })).toBeVisible();
     await expect(page.getByText('家庭成员', { exact: true })).toBeVisible();
     await expect(page.getByTestId('member-奶奶')).toContainText('已邀请');
@@ -199,7 +190,7 @@ test.describe('family and babies', () => {
     expect(record.families?.[0]?.childs?.map((c) => c.nick_name)).toEqual(['豆豆宝', '二宝']);
     await expect(relative.getByTestId('home-top').getByTestId('baby-avatar').first()).toBeVisible();
     await expect(relative.getByTestId('tile-1')).toBeVisible();
-    await relative.getByTestId('drawer-menu-button').click();
+    await tap(relative.getByTestId('drawer-menu-button'));
     await expect(relative.getByTestId('home-drawer-menu').getByText('豆豆宝', { exact: true })).toBeVisible();
     await relative.context().close();
 
@@ -230,11 +221,11 @@ test.describe('family and babies', () => {
     });
 
     await signIn(page, service, grandpa);
-    await page.getByTestId('home-top-avatar').click();
+    await tap(page.getByTestId('home-top-avatar'));
     await expect(page.getByText('宝宝管理', { exact: true })).toBeVisible();
-    await page.getByTestId('baby-list-add').click();
-    await page.getByTestId('nickname-input').fill('乐乐');
-    await page.getByTestId('baby-confirm').click();
+    await tap(page.getByTestId('baby-list-add'));
+    await type(page.getByTestId('nickname-input'), '乐乐');
+    await tap(page.getByTestId('baby-confirm'));
     await expect(page.getByText('添加失败,您当前亲属身份没有权限', { exact: true })).toBeVisible();
     await expect(page.getByText('添加宝宝', { exact: true })).toBeVisible();
     await expect(page.getByTestId('nickname-input')).toHaveValue('乐乐');

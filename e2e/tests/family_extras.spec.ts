@@ -1,6 +1,5 @@
-import { expect, freshPhone, postAlbum, test, type Page, type Service } from '../fixtures';
+import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
 import { chooseFiles, tap } from '../support/person';
-import { personSignIn } from '../support/person_sign_in';
 import { photo, type Picked } from '../support/picked_media';
 import { timeline } from '../support/timeline';
 
@@ -79,7 +78,7 @@ test.describe('family extras', () => {
     page,
     service,
   }, testInfo) => {
-    const { token } = await personSignIn(page, service, freshPhone());
+    const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, [{ nick_name: '小米', birthday: '2025-04-15' }]);
     await seedPhoto(service, token, family, await photo('a.jpg', '#ff8a65'), shotOn('2026-06-15'));
     await seedPhoto(service, token, family, await photo('b.jpg', '#4db6ac'), shotOn('2025-04-19'));
@@ -91,7 +90,7 @@ test.describe('family extras', () => {
   });
 
   test('a family of two babies keeps its plain dates until one baby is chosen', async ({ page, service }) => {
-    const { token } = await personSignIn(page, service, freshPhone());
+    const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, [
       { nick_name: '大宝', birthday: '2024-01-31' },
       { nick_name: '二宝', birthday: '2026-12-31' },
@@ -112,7 +111,7 @@ test.describe('family extras', () => {
     page,
     service,
   }, testInfo) => {
-    const { token } = await personSignIn(page, service, freshPhone());
+    const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, [{ nick_name: '小米' }]);
     await openFeed(page);
     const sent = await photo('sent.jpg', '#ff8a65');
@@ -155,7 +154,7 @@ test.describe('family extras', () => {
   });
 
   test('the viewer’s download button hands over the stored original', async ({ page, service }, testInfo) => {
-    const { token } = await personSignIn(page, service, freshPhone());
+    const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, [{ nick_name: '小米' }]);
     const original = await photo('o.jpg', '#7986cb');
     const link = await seedPhoto(service, token, family, original, shotOn('2026-12-20'));

@@ -2,6 +2,7 @@ import type { Request } from '@playwright/test';
 
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed';
 import { expect, freshPhone, signIn, test, type Page } from '../fixtures';
+import { tap } from '../support/person';
 import { photo, pick, video, type Picked } from '../support/picked_media';
 import { ownService } from '../support/restartable_service';
 import { timeline } from '../support/timeline';
@@ -103,10 +104,10 @@ test.describe('the service under faults', () => {
     await asked;
 
     // The other tab answers while the timeline is still on its way.
-    await page.getByText('我的', { exact: true }).click();
+    await tap(page.getByText('我的', { exact: true }));
     await expect(page.getByText('邀请家人', { exact: true })).toBeVisible();
     await expect(page.getByTestId('loading-mask')).toHaveCount(0);
-    await page.getByTestId('tab-0').click();
+    await tap(page.getByTestId('tab-0'));
 
     await expect(page.locator('[data-testid^="tile-"]')).toHaveCount(3, { timeout: 15_000 });
     await expect(page.getByTestId('loading-mask')).toHaveCount(0);
@@ -143,8 +144,8 @@ test.describe('the service under faults', () => {
 
     // Start-up asks for the timeline and the user record; choosing the baby asks for the timeline again.
     await page.reload();
-    await page.getByTestId('drawer-menu-button').click();
-    await page.getByTestId('home-drawer-menu').getByText('豆豆', { exact: true }).click();
+    await tap(page.getByTestId('drawer-menu-button'));
+    await tap(page.getByTestId('home-drawer-menu').getByText('豆豆', { exact: true }));
     await expect(toast(page, '登录失效,请重新登录')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('进入', { exact: true })).toBeVisible();
     // The drawer's request left last, so its 401 may land after the sign-out; the notice stays single.
@@ -175,7 +176,7 @@ test.describe('the service under faults', () => {
 
     await pick(page, files);
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-    await page.getByText('上传', { exact: true }).click();
+    await tap(page.getByText('上传', { exact: true }));
     const links = await finishedBatch(page, registered);
 
     expect(failedParts).toBe(1);
@@ -211,7 +212,7 @@ ownService(
       timeout: 30_000,
     });
     await pick(page, files);
-    await page.getByText('上传', { exact: true }).click();
+    await tap(page.getByText('上传', { exact: true }));
     await firstStored;
     await own.stop();
     const storedBefore = [...parts.stored];
@@ -221,7 +222,7 @@ ownService(
     await own.restart();
     const sentBefore = parts.sent.length;
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-    await page.getByText('重试', { exact: true }).click();
+    await tap(page.getByText('重试', { exact: true }));
     const links = await finishedBatch(page, registered);
 
     // Only the parts storage had not acknowledged were sent again, each once.

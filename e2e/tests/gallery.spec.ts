@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
-import { expect, test, type Page } from '../fixtures';
+import { expect, freshPhone, signIn, test, type Page } from '../fixtures';
+import { chooseFiles, tap } from '../support/person';
 
 type Rgb = [number, number, number];
 
@@ -59,7 +60,7 @@ async function slotColours(page: Page): Promise<string[]> {
   return [at(0.5, 0.5), at(0.05, 0.05), at(0.95, 0.05), at(0.05, 0.95), at(0.95, 0.95)].map(nearest);
 }
 
-const everywhere = (colour: string): string[] => Array(5).fill(colour);
+const everywhere = (colour: string): string[] => Array.from({ length: 5 }, () => colour);
 
 /** Taps the slot of frame 1, picks the photo in the browser's file chooser and leaves the crop screen. */
 async function pickAndLeave(
@@ -67,12 +68,10 @@ async function pickAndLeave(
   file: Awaited<ReturnType<typeof photo>>,
   button: 'crop' | 'colse',
 ): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('gallery-point-0').click();
-  await (await chooser).setFiles(file);
+  await chooseFiles(page.getByTestId('gallery-point-0'), [file]);
   await expect(page.getByTestId('corp-gallery')).toBeVisible();
   await expect(page.getByTestId('crop-rect')).toBeVisible();
-  await page.getByText(button, { exact: true }).click();
+  await tap(page.getByText(button, { exact: true }));
   await expect(page.getByTestId('corp-gallery')).toHaveCount(0);
 }
 
@@ -87,10 +86,12 @@ function storedCropSize(page: Page): Promise<{ width: number; height: number }> 
 }
 
 test.describe('photo frame gallery', () => {
-  // Nobody signs in: the gallery opens by its address alone, above the welcome screen.
+  // No screen leads to the gallery: a signed-in user opens it by its address.
   test('a crop of the picked photo fills the slot, stays after a reload, survives "colse" and is replaced by the next crop', async ({
     page,
+    service,
   }) => {
+    await signIn(page, service, freshPhone());
     await page.goto('/gallery');
     await expect(page.getByText('close', { exact: true })).toBeVisible();
     await expect.poll(() => slotColours(page)).toEqual(everywhere('green'));

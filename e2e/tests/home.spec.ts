@@ -1,4 +1,6 @@
 import { expect, freshPhone, test, type Page } from '../fixtures.ts';
+import { reopenWithFreshRecord, scrollToEnd } from '../support/feed.ts';
+import { drag, fling, tap } from '../support/person.ts';
 import { signIn } from '../support/sign_in.ts';
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
 
@@ -10,18 +12,9 @@ function dayText(daysAgo: number): string {
   return parts;
 }
 
-/** Reopens the app twice: the first start stores the fresh user record, the second reads it. */
-async function reopenWithFreshRecord(page: Page): Promise<void> {
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
-}
-
-async function scrollFeed(page: Page, deltaY: number): Promise<void> {
-  await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, deltaY);
+/** A flick of a finger up the feed, which scrolls it on towards older items. */
+async function scrollFeed(page: Page): Promise<void> {
+  await fling(page, { x: 195, y: 700 }, { x: 195, y: 200 });
 }
 
 test.describe('home feed', () => {
@@ -50,16 +43,7 @@ test.describe('home feed', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/index')) pages.push(request.postDataJSON() as { size: number });
     });
-    const footer = page.getByTestId('refresh-footer');
-    for (
-      let i = 0;
-      i < 80 && !((await footer.isVisible()) && (await footer.textContent()) === '到底了');
-      i += 1
-    ) {
-      await scrollFeed(page, 1500);
-      await page.waitForTimeout(150);
-    }
-    await expect(footer).toHaveText('到底了');
+    await scrollToEnd(page, () => scrollFeed(page));
     // Pages of 50, 50 and 20, then an empty page: only the empty one ends the feed.
     expect(pages.map((p) => p.last_id !== undefined)).toEqual([true, true, true]);
     expect(pages.every((p) => p.size === 50)).toBe(true);
@@ -75,11 +59,11 @@ test.describe('home feed', () => {
     await reopenWithFreshRecord(page);
     await expect(page.getByTestId('tile-4')).toBeVisible();
 
-    await page.getByTestId('drawer-menu-button').click();
+    await tap(page.getByTestId('drawer-menu-button'));
     await expect(page.getByText('宝宝列表', { exact: true })).toBeInViewport();
     await expect(page.getByText('全部', { exact: true })).toBeVisible();
     const reload = page.waitForRequest((r) => r.url().endsWith('/api/v1/index'));
-    await page.getByText('二宝', { exact: true }).click();
+    await tap(page.getByText('二宝', { exact: true }));
     expect((await reload).postDataJSON()).toMatchObject({
       fid: family.fid,
       cids: [family.cids[1]],
@@ -92,18 +76,15 @@ test.describe('home feed', () => {
 
   test('on the my tab the drawer cannot be opened', async ({ page, service }) => {
     await signIn(page, service, freshPhone());
-    await page.getByTestId('tab-1').click();
+    await tap(page.getByTestId('tab-1'));
     await expect(page.getByTestId('drawer-menu-button')).toHaveCount(0);
-    await page.mouse.move(20, 400);
-    await page.mouse.down();
-    await page.mouse.move(300, 400, { steps: 12 });
-    await page.mouse.up();
+    await drag(page, { x: 20, y: 400 }, { x: 300, y: 400 });
     await expect(page.getByTestId('drawer-closer')).toHaveCount(0);
     await expect(page.getByTestId('drawer-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 
-    await page.getByTestId('tab-0').click();
+    await tap(page.getByTestId('tab-0'));
     await expect(page.getByTestId('drawer-menu-button')).toBeVisible();
-    await page.getByTestId('drawer-menu-button').click();
+    await tap(page.getByTestId('drawer-menu-button'));
     await expect(page.getByTestId('drawer-closer')).toHaveCount(1);
   });
 
@@ -115,12 +96,10 @@ test.describe('home feed', () => {
 
     const reload = page.waitForRequest((r) => r.url().endsWith('/api/v1/index'));
     // Below the empty card, so that releasing does not tap it.
-    await page.mouse.move(195, 420);
-    await page.mouse.down();
-    await page.mouse.move(195, 760, { steps: 20 });
+    const release = await drag(page, { x: 195, y: 420 }, { x: 195, y: 760 }, { steps: 20, hold: true });
     await expect(page.getByTestId('delivery-parcel')).toBeVisible();
     await expect(page.getByTestId('delivery-balloon')).toBeVisible();
-    await page.mouse.up();
+    await release();
     await reload;
     // One second after the reload has ended the header closes again.
     await expect(page.getByTestId('delivery-parcel')).toBeHidden();

@@ -1,11 +1,7 @@
 import { expect, freshPhone, signIn, test, type Page } from '../fixtures';
-
-async function openPhoneEntry(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('进入', { exact: true }).click();
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByText('从这一刻开始', { exact: true })).toBeVisible();
-}
+import { erase, retype, tap, type } from '../support/person';
+import { countRequests } from '../support/requests';
+import { askForCode, openPhoneEntry } from '../support/sign_in';
 
 const dialogTitle = (page: Page) => page.getByText('隐私政策和使用条款', { exact: true });
 const toastAbout = (page: Page, text: string) =>
@@ -20,25 +16,26 @@ test('a new user signs in through welcome, agreement, phone entry and code entry
   const field = page.getByPlaceholder('请输入11位手机号');
   const sendCode = page.getByText('获取验证码', { exact: true });
 
-  await sendCode.click();
+  await tap(sendCode);
   await expect(page.getByText('请输入手机号', { exact: true })).toBeVisible();
   await expect(page.getByTestId('loading-panel')).toHaveCount(0);
 
-  await field.fill(phone.slice(0, 10));
+  await type(field, phone.slice(0, 10));
   await expect(page.getByText('请输入手机号', { exact: true })).toHaveCount(0);
-  await page.getByTestId('login-agree').click();
-  await sendCode.click();
+  await tap(page.getByTestId('login-agree'));
+  await tap(sendCode);
   await expect(page.getByText('手机号格式错误', { exact: true })).toBeVisible();
 
-  await field.fill(phone);
-  await page.getByTestId('login-agree').click();
-  await sendCode.click();
+  await type(field, phone.slice(10));
+  await expect(field).toHaveValue(phone);
+  await tap(page.getByTestId('login-agree'));
+  await tap(sendCode);
   await expect(toastAbout(page, '登录请同意Mellowby用户协议')).toBeVisible();
   await expect(page.getByText('从这一刻开始', { exact: true })).toBeVisible();
 
-  await page.getByTestId('login-agree').click();
+  await tap(page.getByTestId('login-agree'));
   const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
-  await sendCode.click();
+  await tap(sendCode);
   await sent;
   await expect(page.getByText('验证码', { exact: true })).toBeVisible();
   await expect(page.getByText('60s后重新发送', { exact: true })).toBeVisible();
@@ -49,13 +46,14 @@ test('a new user signs in through welcome, agreement, phone entry and code entry
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   const box = page.getByTestId('verification-input');
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
-  await box.fill(wrong);
+  // The box has the keyboard as soon as the screen opens: the digits go in without a tap.
+  await page.keyboard.type(wrong, { delay: 20 });
   const reply = (await (await refused).json()) as { code: number; msg: string };
   expect(reply.code).not.toBe(0);
   await expect(toastAbout(page, reply.msg)).toBeVisible();
   await expect(box).toHaveValue(wrong);
 
-  await box.fill(code ?? '');
+  await retype(box, code ?? '');
   await expect(page.getByTestId('main-avtivity')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('back')).toHaveCount(0);
@@ -67,30 +65,30 @@ test('a new user signs in through welcome, agreement, phone entry and code entry
 
 test('"不同意" closes the agreement; coming back from the phone entry shows it again', async ({ page }) => {
   await page.goto('/');
-  await page.getByText('进入', { exact: true }).click();
+  await tap(page.getByText('进入', { exact: true }));
   await expect(dialogTitle(page)).toBeVisible();
-  await page.getByText('不同意', { exact: true }).click();
+  await tap(page.getByText('不同意', { exact: true }));
   await expect(dialogTitle(page)).toHaveCount(0);
   await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
 
-  await page.getByText('进入', { exact: true }).click();
-  await page.getByText('同意', { exact: true }).click();
+  await tap(page.getByText('进入', { exact: true }));
+  await tap(page.getByText('同意', { exact: true }));
   await expect(page.getByText('从这一刻开始', { exact: true })).toBeVisible();
   await expect(dialogTitle(page)).toHaveCount(0);
-  await page.getByTestId('back').click();
+  await tap(page.getByTestId('back'));
   await expect(dialogTitle(page)).toBeVisible();
 });
 
 test('the agreement links open the documents with their titles', async ({ page, consoleLines }) => {
   await page.goto('/');
-  await page.getByText('进入', { exact: true }).click();
-  await page.getByText('《隐私政策》', { exact: true }).click();
+  await tap(page.getByText('进入', { exact: true }));
+  await tap(page.getByText('《隐私政策》', { exact: true }));
   await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
   const frame = page.frameLocator('[data-testid="document-frame"]');
-  await frame.getByText('在应用内联系我们').click();
+  await tap(frame.getByText('在应用内联系我们'));
   await expect.poll(() => consoleLines).toContain('即将打开 myapp://connect');
   await expect(frame.getByText('Mellowby 隐私政策')).toBeVisible();
-  await page.getByTestId('back').click();
+  await tap(page.getByTestId('back'));
   await expect(dialogTitle(page)).toBeVisible();
 });
 
@@ -122,9 +120,7 @@ test('"重新发送" after the countdown sends exactly one new code', async ({ p
   test.setTimeout(120_000);
   const phone = freshPhone();
   await openPhoneEntry(page);
-  await page.getByPlaceholder('请输入11位手机号').fill(phone);
-  await page.getByTestId('login-agree').click();
-  await page.getByText('获取验证码', { exact: true }).click();
+  await askForCode(page, phone);
   await expect(page.getByText('60s后重新发送', { exact: true })).toBeVisible();
   const first = service.outbox.latest(phone);
 
@@ -136,7 +132,7 @@ test('"重新发送" after the countdown sends exactly one new code', async ({ p
     if (r.url().endsWith('/api/v1/scode/rl')) requests.push(r.url());
   });
   const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
-  await resend.click();
+  await tap(resend);
   await sent;
   await expect(page.getByText('60s后重新发送', { exact: true })).toBeVisible();
   await expect(toastAbout(page, '验证码发送成功')).toBeVisible();
@@ -148,6 +144,82 @@ test('"重新发送" after the countdown sends exactly one new code', async ({ p
 test('an unknown address shows "路由地址错误"', async ({ page }) => {
   await page.goto('/nope');
   await expect(page.getByText('路由地址错误', { exact: true })).toBeVisible();
-  await page.getByTestId('back').click();
+  await tap(page.getByTestId('back'));
   await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
+});
+
+test.describe('sign-in under a finger', () => {
+  test('a tap on the phone field keeps it focused and the typed digits stay; a tap beside it hides the keyboard', async ({
+    page,
+  }) => {
+    await openPhoneEntry(page);
+    const field = page.getByPlaceholder('请输入11位手机号');
+    await tap(field);
+    await expect(field).toBeFocused();
+    // Long enough for a blur that follows the tap to have happened.
+    await page.waitForTimeout(300);
+    await expect(field).toBeFocused();
+    await page.keyboard.type('138', { delay: 20 });
+    await expect(field).toHaveValue('138');
+    await type(field, '0013');
+    await expect(field).toHaveValue('1380013');
+    await expect(field).toBeFocused();
+
+    await tap(page.getByText('从这一刻开始', { exact: true }));
+    await expect(field).not.toBeFocused();
+    await expect(field).toHaveValue('1380013');
+  });
+
+  test('with eleven digits a twelfth character is refused wherever it is typed, and the caret stays', async ({
+    page,
+  }) => {
+    await openPhoneEntry(page);
+    const field = page.getByPlaceholder('请输入11位手机号');
+    const caret = (): Promise<number | null> =>
+      field.evaluate((input: HTMLInputElement) => input.selectionStart);
+    await type(field, '13812345678');
+    await page.keyboard.type('9');
+    await expect(field).toHaveValue('13812345678');
+
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowLeft');
+    expect(await caret()).toBe(7);
+    for (const key of ['9', 'x', '0']) {
+      await page.keyboard.type(key);
+      await expect(field).toHaveValue('13812345678');
+      expect(await caret(), `after ${key}`).toBe(7);
+    }
+    // The caret is where it was: Backspace takes the seventh digit, and a digit typed there goes back in.
+    await erase(page, 1);
+    await expect(field).toHaveValue('1381235678');
+    await page.keyboard.type('0');
+    await expect(field).toHaveValue('13812305678');
+    expect(await caret()).toBe(7);
+  });
+
+  test('a full code box refuses further keys: one v1/login per six-digit entry', async ({
+    page,
+    service,
+  }) => {
+    const phone = freshPhone();
+    await openPhoneEntry(page);
+    await askForCode(page, phone);
+    const code = service.outbox.latest(phone) ?? '';
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const box = page.getByTestId('verification-input');
+    const logins = countRequests(page, 'v1/login');
+
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
+    await type(box, wrong);
+    await refused;
+    await expect(page.getByTestId('loading-mask')).toHaveCount(0);
+    // More keys than the service allows tries: none of them may spend one.
+    await type(box, '12345');
+    await page.waitForTimeout(500);
+    expect(logins()).toBe(1);
+    await expect(box).toHaveValue(wrong);
+
+    await retype(box, code);
+    await expect(page.getByTestId('main-avtivity')).toBeVisible();
+    expect(logins()).toBe(2);
+  });
 });

@@ -1,4 +1,5 @@
 import { expect, freshPhone, postAlbum, signIn, test } from '../fixtures';
+import { tap } from '../support/person';
 import { photo, pick, video } from '../support/picked_media';
 import { ownService } from '../support/restartable_service';
 import { timeline } from '../support/timeline';
@@ -47,7 +48,7 @@ test.describe('upload', () => {
     await expect(page.getByTestId('asset-tile-0').getByTestId('asset-video-icon')).toHaveCount(0);
 
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-    await page.getByText('上传', { exact: true }).click();
+    await tap(page.getByText('上传', { exact: true }));
     const queued = page.getByTestId('upload-section');
     await expect(queued).toBeVisible();
     const clip = page.getByTestId('upload-tile-2');
@@ -81,7 +82,7 @@ test.describe('upload', () => {
     await page.reload();
     await pick(page, [await photo('a.jpg', '#9575cd')]);
 
-    await page.getByText('下一步', { exact: true }).click();
+    await tap(page.getByText('下一步', { exact: true }));
     await expect(page.getByText('上传至:', { exact: true })).toBeVisible();
     const radios = family.cids.map((cid) => page.getByTestId(`upload-baby-radio-${cid}`));
     for (const radio of radios) await expect(radio).toHaveAttribute('aria-checked', 'true');
@@ -91,14 +92,14 @@ test.describe('upload', () => {
       ).toBeVisible();
     }
 
-    for (const radio of radios) await radio.click();
+    for (const radio of radios) await tap(radio);
     for (const radio of radios) await expect(radio).toHaveAttribute('aria-checked', 'false');
-    await page.getByText('上传', { exact: true }).click();
+    await tap(page.getByText('上传', { exact: true }));
     await expect(page.getByText('至少选择一个宝宝', { exact: true })).toBeVisible();
 
-    await radios[1].click();
+    await tap(radios[1]);
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-    await page.getByText('上传', { exact: true }).click();
+    await tap(page.getByText('上传', { exact: true }));
     expect((await registered).postDataJSON()).toMatchObject({
       fid: family.fid,
       cids: [String(family.cids[1])],
@@ -112,11 +113,11 @@ test.describe('upload', () => {
     await page.reload();
     await pick(page, [await photo('a.jpg', '#e57373'), await photo('b.jpg', '#64b5f6')]);
 
-    await page.getByTestId('asset-delete-1').click();
+    await tap(page.getByTestId('asset-delete-1'));
     await expect(page.getByTestId(/^asset-tile-/)).toHaveCount(1);
-    await page.getByTestId('asset-delete-0').click();
+    await tap(page.getByTestId('asset-delete-0'));
     await expect(page.getByTestId(/^asset-tile-/)).toHaveCount(0);
-    await page.getByText('上传', { exact: true }).click();
+    await tap(page.getByText('上传', { exact: true }));
     await expect(page.getByText('至少上传一张照片', { exact: true })).toBeVisible();
     await expect(page.getByText(`${today()}上传:`, { exact: true })).toBeVisible();
   });
@@ -151,7 +152,7 @@ ownService(
       await photo('b.jpg', '#81c784'),
       await photo('c.jpg', '#ba68c8'),
     ]);
-    await page.getByText('上传', { exact: true }).click();
+    await tap(page.getByText('上传', { exact: true }));
 
     await expect(page.getByTestId('upload-tile-0').getByText('上传完成')).toBeVisible();
     await own.stop();
@@ -161,7 +162,7 @@ ownService(
 
     await own.restart();
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-    await page.getByText('重试', { exact: true }).click();
+    await tap(page.getByText('重试', { exact: true }));
     const uploads = ((await registered).postDataJSON() as { uploads: { link: string }[] }).uploads;
     await expect(page.getByTestId('upload-section')).toHaveCount(0, { timeout: 20_000 });
     for (const index of [0, 1, 2]) await expect(page.getByTestId(`tile-${index}`)).toBeVisible();

@@ -6,47 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Request, type Route } from '@playwright/test';
 
 import { createFamily } from '../bench/feed_scale_seed';
-import { expect, freshPhone, test, type Page } from '../fixtures';
+import { expect, freshPhone, signIn, test, type Page } from '../fixtures';
+import { reopenWithFreshRecord } from '../support/feed';
 import { chromiumPath } from '../support/chromium';
-import { chooseFiles, tap, type } from '../support/person';
+import { chooseFiles, tap } from '../support/person';
 import { photo, video, type Picked } from '../support/picked_media';
 import { phoneContext } from '../support/phone_context';
 import { ownService } from '../support/restartable_service';
 import { timeline } from '../support/timeline';
-
-type Outbox = { outbox: { latest(phone: string): string | undefined } };
-
-/** Signs in through the welcome, phone and code screens with fingers and keys. */
-async function signInAsPerson(page: Page, service: Outbox, phone: string): Promise<string> {
-  await page.goto('/');
-  await tap(page.getByText('进入', { exact: true }));
-  await tap(page.getByText('同意', { exact: true }));
-  const field = page.getByPlaceholder('请输入11位手机号');
-  // The phone screen slides in; a finger lands on the field once it rests.
-  await expect(page.getByText('同意', { exact: true })).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await type(field, phone);
-  await expect(field).toHaveValue(phone);
-  await tap(page.getByTestId('login-agree'));
-  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
-  await tap(page.getByText('获取验证码', { exact: true }));
-  await sent;
-  const code = service.outbox.latest(phone);
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
-  await type(page.getByTestId('verification-input'), code);
-  const reply = (await (await login).json()) as { data: { token: string } };
-  await expect(page.getByTestId('main-avtivity')).toBeVisible();
-  return reply.data.token;
-}
-
-/** Start-up fetches the user record; the next start then knows a family made through the album API. */
-async function reopenWithFreshRecord(page: Page): Promise<void> {
-  const fetched = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await fetched;
-  await expect(page.getByTestId('upload-button')).toBeVisible();
-}
 
 /** The person answers the browser's own "leave this page?" question with leave; the questions are counted. */
 function answerLeaving(page: Page): string[] {
@@ -193,7 +160,7 @@ test.describe('an upload batch across a break', () => {
     page,
     service,
   }) => {
-    const token = await signInAsPerson(page, service, freshPhone());
+    const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, ['豆豆']);
     await reopenWithFreshRecord(page);
     const { files, parts } = await twoPhotosAndAVideo();
@@ -231,7 +198,7 @@ test.describe('an upload batch across a break', () => {
     try {
       const first = await open();
       const page = first.pages()[0] ?? (await first.newPage());
-      const token = await signInAsPerson(page, service, freshPhone());
+      const { token } = await signIn(page, service, freshPhone());
       const family = await createFamily(service, token, ['豆豆']);
       await reopenWithFreshRecord(page);
       const { files, parts } = await twoPhotosAndAVideo();
@@ -265,7 +232,7 @@ test.describe('an upload batch across a break', () => {
     page,
     service,
   }) => {
-    const token = await signInAsPerson(page, service, freshPhone());
+    const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, ['豆豆']);
     await reopenWithFreshRecord(page);
     const { files, parts } = await twoPhotosAndAVideo();
@@ -295,7 +262,7 @@ test.describe('an upload batch across a break', () => {
     page,
     service,
   }) => {
-    const token = await signInAsPerson(page, service, freshPhone());
+    const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, ['豆豆']);
     await reopenWithFreshRecord(page);
     service.admin.faults.loseReplyNext('/api/v1/album/upload', 1);
@@ -359,7 +326,7 @@ ownService(
   'the service stopped across a reload: 上传失败, and 重试 completes once it is back',
   async ({ page, own }) => {
     await serveAppFromStaticHost(page);
-    const token = await signInAsPerson(page, own, freshPhone());
+    const { token } = await signIn(page, own, freshPhone());
     const family = await createFamily(own, token, ['豆豆']);
     await reopenWithFreshRecord(page);
     const { files, parts } = await twoPhotosAndAVideo();

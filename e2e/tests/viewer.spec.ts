@@ -8,12 +8,13 @@ import sharp from 'sharp';
 
 import { createFamily } from '../bench/feed_scale_seed.ts';
 import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures.ts';
+import { reopenWithFreshRecord } from '../support/feed.ts';
+import { doubleTapAt, drag, tap } from '../support/person.ts';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
 type Media = { bytes: Buffer; mime: string; name: string };
 type Credentials = { token: string; host: string; path: string };
-type Point = { x: number; y: number };
 
 const DAY = 86_400;
 const LARGER_PICTURE = 'imageMogr2/auto-orient/format/webp/blur/1x0/quality/75';
@@ -87,40 +88,12 @@ function dayText(daysAgo: number): string {
 
 /** The first start stores the fresh user record with the new family, the second shows its feed. */
 async function openFeed(page: Page): Promise<void> {
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
+  await reopenWithFreshRecord(page);
   await expect(page.getByTestId('tile-0').nth(1)).toBeVisible();
 }
 
 /** Every group holds one item here, so the n-th item's tile is the first tile of the n-th group. */
 const tile = (page: Page, n: number) => page.getByTestId('tile-0').nth(n);
-
-async function tapTile(page: Page, n: number): Promise<void> {
-  const box = await tile(page, n).boundingBox();
-  if (!box) throw new Error(`tile ${n} is not laid out`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** A one-finger touch drag; `hold` keeps the finger down at the end until the returned release runs. */
-async function touchDrag(page: Page, from: Point, to: Point, hold = false): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [{ id: 1, x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-    await page.waitForTimeout(16);
-  }
-  const release = async (): Promise<void> => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-  if (!hold) await release();
-  return release;
-}
 
 /** How far the strip of pages is moved left right now, in pages. */
 const pagerPosition = (page: Page) =>
@@ -135,15 +108,9 @@ const pagerPosition = (page: Page) =>
  * so it could fall short of the next page.
  */
 async function swipeTo(page: Page, n: number): Promise<void> {
-  await touchDrag(page, { x: 340, y: 600 }, { x: 60, y: 600 });
+  await drag(page, { x: 340, y: 600 }, { x: 60, y: 600 });
   await expect(page.getByTestId('viewer-title')).toHaveText(`${dayText(n)}上传`);
   await expect.poll(() => pagerPosition(page)).toBeCloseTo(n, 3);
-}
-
-async function doubleTap(page: Page, p: Point): Promise<void> {
-  await page.touchscreen.tap(p.x, p.y);
-  await page.waitForTimeout(60);
-  await page.touchscreen.tap(p.x, p.y);
 }
 
 /** Where the zoomed content is drawn: its box on screen. */
@@ -226,7 +193,7 @@ test.describe('media viewer', () => {
     });
     const larger = page.waitForRequest((r) => r.url() === `http://${links[0]}?${LARGER_PICTURE}`);
     const opening = watchOpening(page);
-    await tapTile(page, 0);
+    await tap(tile(page, 0));
     const { opacities, flew } = await opening;
     expect(flew, 'the picture flies from its tile').toBe(true);
     expect(
@@ -241,16 +208,16 @@ test.describe('media viewer', () => {
 
     // A double tap zooms in about the tapped point, which stays under the finger; a second one restores.
     const tapped = { x: 200, y: 300 };
-    await doubleTap(page, tapped);
+    await doubleTapAt(page, tapped);
     await expect.poll(async () => (await zoomBox(page)).width).toBeCloseTo(390 * 1.75, 0);
     const zoomed = await zoomBox(page);
     expect(zoomed.x + tapped.x * 1.75).toBeCloseTo(tapped.x, 0);
     expect(zoomed.y + tapped.y * 1.75).toBeCloseTo(tapped.y, 0);
-    await doubleTap(page, tapped);
+    await doubleTapAt(page, tapped);
     await expect.poll(() => zoomBox(page)).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 
     // A short drag moves the picture with the finger and springs back when let go.
-    const release = await touchDrag(page, { x: 200, y: 500 }, { x: 200, y: 540 }, true);
+    const release = await drag(page, { x: 200, y: 500 }, { x: 200, y: 540 }, { hold: true });
     expect(await dragOffset(page)).toBeGreaterThan(20);
     await release();
     await expect.poll(() => dragOffset(page)).toBe(0);
@@ -277,7 +244,7 @@ test.describe('media viewer', () => {
     // The timeline behind has followed, so the closing picture has its tile to fly back to.
     await expect(tile(page, 3)).toBeInViewport({ ratio: 1 });
 
-    await touchDrag(page, { x: 200, y: 400 }, { x: 200, y: 600 });
+    await drag(page, { x: 200, y: 400 }, { x: 200, y: 600 });
     await expect(page.getByTestId('viewer')).toHaveCount(0);
     await expect(tile(page, 3)).toBeVisible();
   });
@@ -297,7 +264,7 @@ test.describe('media viewer', () => {
     });
     await openFeed(page);
 
-    await tapTile(page, 0);
+    await tap(tile(page, 0));
     const title = page.getByTestId('viewer-title');
     await expect(title).toHaveText(`${dayText(0)}上传`);
     await swipeTo(page, 1);
@@ -310,7 +277,7 @@ test.describe('media viewer', () => {
     expect(consoleLines).not.toContain('Video--startPlay');
     expect(await plays()).not.toContain(`http://${links[1]}`);
 
-    await page.getByTestId('viewer-back').tap();
+    await tap(page.getByTestId('viewer-back'));
     await expect(page.getByTestId('viewer')).toHaveCount(0);
   });
 });

@@ -122,6 +122,14 @@ describe('sign-in, user record and account deletion', () => {
     );
     assert.equal(refused.msg, '已经创建家庭或者已经上传了宝宝照片的账号不能注销,需要注销请联系客服');
     assert.equal((await call(url, 'v1/user', userParams, creator)).code, 0);
+    // The refusal spent neither the code nor a try: the same code is refused for the same reason.
+    const again = await call(
+      url,
+      'v1/cancellation',
+      { code: running.service.outbox.latest('13900000005') },
+      creator,
+    );
+    assert.equal(again.msg, refused.msg);
 
     const plain = await signIn(running, '13900000006');
     await call(url, 'v1/scode/cancellation', { type: 'cancel' }, plain);

@@ -267,7 +267,10 @@ describe('the failure table', () => {
     try {
       const outcome = await postAndRecord('v1/user', {}, UserInfoBean);
       expect(outcome.calls).toEqual(failed);
-      expect(outcome.errors).toEqual([expect.stringMatching(/^网络连接失败:/)]);
+      expect(outcome.errors).toEqual(['网络连接失败,请检查网络后重试']);
+      expect(logLines).toContainEqual(
+        expect.stringMatching(/^http exception:网络连接失败,请检查网络后重试 \(.+\)$/),
+      );
     } finally {
       restore();
     }

@@ -142,7 +142,9 @@ export class HttpUtil {
     } catch (failure) {
       const text = describe(failure);
       guarded(() => error?.(text));
-      log(`http exception:${text}`);
+      const cause =
+        failure instanceof Error && failure.cause !== undefined ? ` (${String(failure.cause)})` : '';
+      log(`http exception:${text}${cause}`);
     }
     guarded(() => complete?.());
     log('----------------------httpError-end----------------------');

@@ -1,6 +1,9 @@
 /** A reply that arrived with a status from 200 to 299. */
 export type HttpReply = { status: number; text: string };
 
+/** What a person is told when no exchange with the service took place. */
+export const NETWORK_FAILURE = '网络连接失败,请检查网络后重试';
+
 function describe(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -30,7 +33,8 @@ export class HttpClient {
       if (controller.signal.aborted) {
         throw new Error(`请求超时:${Math.round(this.timeoutMs / 1000)} 秒内没有收到服务器的回复`);
       }
-      throw new Error(`网络连接失败:${describe(failure)}`);
+      // The browser's own reason is English and says nothing a person can act on; it stays in the log.
+      throw new Error(NETWORK_FAILURE, { cause: describe(failure) });
     } finally {
       clearTimeout(timer);
     }

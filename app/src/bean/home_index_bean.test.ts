@@ -44,14 +44,19 @@ describe('HomeIndexBean', () => {
     expect(video.getVideoUrl()).toBe('http://cdn.example/v.mp4');
   });
 
-  it('shows the local date of createdAt', () => {
-    // Noon UTC is the same date in every time zone from UTC-11 to UTC+11.
-    expect(item({ created_at: '1683460800' }).showTime()).toBe('2023-05-07');
+  it.each([
+    ['the Shanghai midnight the service files a day under', '1683388800', '2023-05-07'],
+    ['one second before it', '1683388799', '2023-05-06'],
+  ])('shows the service day of %s', (_name, createdAt, day) => {
+    expect(item({ created_at: createdAt }).showTime()).toBe(day);
   });
 
-  it.each(['1.5', 'abc', '', '1e9'])('refuses to show the createdAt %j as a date', (createdAt) => {
-    expect(() => item({ created_at: createdAt }).showTime()).toThrow(/not a whole number of seconds/);
-  });
+  it.each(['1.5', 'abc', '', '1e9', '99999999999999999'])(
+    'shows no date for the createdAt %j',
+    (createdAt) => {
+      expect(item({ created_at: createdAt }).showTime()).toBe('');
+    },
+  );
 
   it('draws an independent tag for each new record and keeps a stored one', () => {
     const tags = new Set(Array.from({ length: 20 }, () => item().tag));

@@ -1,5 +1,6 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import type { JsonObject } from '@/generated/json/base/json_value';
+import { secondsDateText } from '@/utils/service_date';
 
 /** The media kind of a timeline item; its values are also its text forms. */
 export const ResourceType = { image: 'ResourceType.image', video: 'ResourceType.video' } as const;
@@ -12,10 +13,6 @@ const VIDEO_FRAME = '?vframe/jpg/offset/1';
 function randomTag(): string {
   // Only has to tell tiles apart on one screen, so no secure source is needed.
   return String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0');
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 /** One photo or video of the family timeline, with the addresses the screens load. */
@@ -65,13 +62,9 @@ export class HomeIndexBean {
     return `http://${this.link}`;
   }
 
-  /** The item's local date as YYYY-MM-DD; throws when `createdAt` is not a whole number of seconds. */
+  /** The item's service day as YYYY-MM-DD; empty when `createdAt` is not a whole number of seconds. */
   showTime(): string {
-    const text = this.createdAt ?? '';
-    if (!/^-?\d+$/.test(text)) throw new Error(`createdAt "${text}" is not a whole number of seconds`);
-    const date = new Date(Number(text) * 1000);
-    if (Number.isNaN(date.getTime())) throw new Error(`createdAt "${text}" is out of range`);
-    return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+    return secondsDateText(this.createdAt ?? '') ?? '';
   }
 
   /** Fills this record from a JSON object. */

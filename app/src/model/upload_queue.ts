@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/
 import type { LocalFile } from '@/platform/upload_file/types';
 import type { FileKeeper } from '@/platform/upload_keep/types';
 import type { QiniuError } from '@/qiniu/failure';
-import { localDateText } from '@/page/main_home/date_text';
+import { serviceDateText } from '@/utils/service_date';
 import { tokenDeadline } from '@/qiniu/upload_token';
 import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
 import type { QiniuUploadExtras } from '@/utils/qiniu_utils';
@@ -183,7 +183,7 @@ export class UploadQueue {
     // The review screens never send an empty batch; one would have nothing to register.
     if (this.disposed || this.find(batch) || batch.assets.length === 0) return;
     const fid = batch.fid ?? this.ports.familyId();
-    batch.heading ||= localDateText(new Date(this.ports.now()));
+    batch.heading ||= serviceDateText(new Date(this.ports.now()));
     const pic = usable(batch.pic);
     const video = usable(batch.video);
     const record: StoredBatch = {

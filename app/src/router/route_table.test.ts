@@ -4,9 +4,10 @@ function table(): RouteTable<string> {
   const t = new RouteTable<string>();
   t.define('/init', null, 'none');
   t.define('/', 'Start', 'platform');
-  t.define('/login', 'Login', 'slide');
-  t.define('/send/code', 'SendCode', 'slide');
+  t.define('/login', 'Login', 'slide', 'noSession');
+  t.define('/send/code', 'SendCode', 'slide', 'noSession');
   t.define('/gallery', 'Gallery', 'fade');
+  t.define('/setting', 'Setting', 'slide', 'session');
   return t;
 }
 
@@ -46,7 +47,7 @@ describe('RouteTable.resolve', () => {
       table()
         .screens()
         .map((e) => e.path),
-    ).toEqual(['/', '/login', '/send/code', '/gallery']);
+    ).toEqual(['/', '/login', '/send/code', '/gallery', '/setting']);
   });
 });
 
@@ -62,7 +63,20 @@ describe('RouteTable.stackFromAddress', () => {
     ['/%E4%BD%A0', [{ name: '/' }, { name: NOT_FOUND_ROUTE, params: { path: '/你' } }]],
     ['/%E4', [{ name: '/' }, { name: NOT_FOUND_ROUTE, params: { path: '/%E4' } }]],
   ])('rebuilds %p as %j', (address, stack) => {
-    expect(table().stackFromAddress(address)).toEqual(stack);
+    expect(table().stackFromAddress(address, false)).toEqual(stack);
+  });
+
+  const root = [{ name: '/' }];
+  it.each([
+    ['/setting', false, root],
+    ['/setting', true, [{ name: '/' }, { name: '/setting', params: { fromAddress: true } }]],
+    ['/login', true, root],
+    ['/send/code?x=1', true, root],
+    ['/login', false, [{ name: '/' }, { name: '/login', params: { fromAddress: true } }]],
+    ['/gallery', true, [{ name: '/' }, { name: '/gallery', params: { fromAddress: true } }]],
+    ['/nope', true, [{ name: '/' }, { name: NOT_FOUND_ROUTE, params: { path: '/nope' } }]],
+  ])('opens %p with a session %p as %j', (address, signedIn, stack) => {
+    expect(table().stackFromAddress(address, signedIn)).toEqual(stack);
   });
 });
 

@@ -14,7 +14,10 @@ export type RouteParams = {
   path?: string;
 };
 
-export type RouteEntry<S> = { path: string; screen: S | null; transition: Transition };
+/** Who may open a screen by address: anybody, only a signed-in user, or only a signed-out one. */
+export type Access = 'any' | 'session' | 'noSession';
+
+export type RouteEntry<S> = { path: string; screen: S | null; transition: Transition; access: Access };
 
 export type StackRoute = { name: string; params?: RouteParams };
 
@@ -29,8 +32,8 @@ export class RouteTable<S> {
   private readonly entries = new Map<string, RouteEntry<S>>();
 
   /** Adds a path; a `null` screen makes a route that only runs its handler and pushes nothing. */
-  define(path: string, screen: S | null, transition: Transition): void {
-    this.entries.set(path, { path, screen, transition });
+  define(path: string, screen: S | null, transition: Transition, access: Access = 'any'): void {
+    this.entries.set(path, { path, screen, transition, access });
   }
 
   /** The entries that have a screen, in the order of definition. */
@@ -47,12 +50,15 @@ export class RouteTable<S> {
 
   /**
    * The stack an address opens: "/" alone, or "/" beneath the addressed screen so that it has
-   * somewhere to go back to. Route arguments are objects and cannot come from an address.
+   * somewhere to go back to. Route arguments are objects and cannot come from an address. A screen
+   * the session state does not allow opens "/" instead, before it can ask anything of the service.
    */
-  stackFromAddress(address: string): StackRoute[] {
+  stackFromAddress(address: string, signedIn: boolean): StackRoute[] {
     const path = normalisePath(address);
     const root: StackRoute = { name: '/' };
     if (path === '/') return [root];
+    const access = this.entries.get(path)?.access ?? 'any';
+    if ((access === 'session' && !signedIn) || (access === 'noSession' && signedIn)) return [root];
     const resolution = this.resolve(path);
     switch (resolution.kind) {
       case 'handler':

@@ -3,7 +3,7 @@ import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { addressOf, NOT_FOUND_ROUTE, RouteTable } from './route_table';
-import type { RouteParams, Transition } from './route_table';
+import type { Access, RouteParams, Transition } from './route_table';
 
 export type NavigateOptions = {
   /** The one argument object the screen reads with `useRouteArg`. */
@@ -23,9 +23,12 @@ export class Router {
   private pending: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
+  /** Whether a session is stored, for the screens that need one or must not have one. */
+  hasSession: () => boolean = () => false;
+
   /** Adds a path to the table; a `null` screen makes a route whose handler does nothing. */
-  define(path: string, screen: Screen | null, transition: Transition): void {
-    this.table.define(path, screen, transition);
+  define(path: string, screen: Screen | null, transition: Transition, access?: Access): void {
+    this.table.define(path, screen, transition, access);
   }
 
   navigateTo(path: string, options: NavigateOptions = {}): void {
@@ -89,7 +92,7 @@ export class Router {
     return {
       prefixes: ['mellowby://'],
       getStateFromPath: (address) => {
-        const routes = this.table.stackFromAddress(address);
+        const routes = this.table.stackFromAddress(address, this.hasSession());
         return { index: routes.length - 1, routes };
       },
       getPathFromState: (state) => {

@@ -17,6 +17,8 @@ import { UploadComfrimActivity } from '@/page/upload/upload_comfrim_activity';
 import { UploadPickActivity } from '@/page/upload/upload_pick_activity';
 import { SettingActivity } from '@/page/setting/setting_activity';
 import { Webview } from '@/page/webview/webview';
+
+import { CacheUtils } from '@/utils/cache_utils';
 import { VIEWER_PATH } from '@/views/interactiveviewer_gallery/open_viewer';
 import { ViewerScreen } from '@/views/interactiveviewer_gallery/viewer_screen';
 
@@ -27,26 +29,27 @@ import { StartScreen } from './start_screen';
 export class Routes {
   static configureRoutes(router: Router): void {
     router.notFoundScreen = NotFoundActivity;
+    router.hasSession = () => !CacheUtils.isLogin();
     router.define('/init', null, 'none');
     router.define('/', StartScreen, 'platform');
     router.define('/welcome', WelcomeActivity, 'slide');
-    router.define('/login', LoginActivity, 'slide');
-    router.define('/send/code', SendCodeActivity, 'slide');
-    router.define('/gallery', GalleryMainActivity, 'fade');
-    router.define('/gallery/corp', CorpGallery, 'fade');
-    router.define('/setting', SettingActivity, 'slide');
-    router.define('/invite', InviteMainActivity, 'slide');
-    router.define('/invite/userinfo', InviteUserInfoActivity, 'slide');
-    router.define('/baby/role', SelectRoleActivity, 'slide');
-    router.define('/baby/do', DoBabyActivity, 'slide');
-    router.define('/baby/list', BabyListActivity, 'slide');
+    router.define('/login', LoginActivity, 'slide', 'noSession');
+    router.define('/send/code', SendCodeActivity, 'slide', 'noSession');
+    router.define('/gallery', GalleryMainActivity, 'fade', 'session');
+    router.define('/gallery/corp', CorpGallery, 'fade', 'session');
+    router.define('/setting', SettingActivity, 'slide', 'session');
+    router.define('/invite', InviteMainActivity, 'slide', 'session');
+    router.define('/invite/userinfo', InviteUserInfoActivity, 'slide', 'session');
+    router.define('/baby/role', SelectRoleActivity, 'slide', 'session');
+    router.define('/baby/do', DoBabyActivity, 'slide', 'session');
+    router.define('/baby/list', BabyListActivity, 'slide', 'session');
     router.define('/webview', Webview, 'slide');
-    router.define('/upload/pick', UploadPickActivity, 'slide');
-    router.define('/upload/assets', UploadAssetsActivity, 'slide');
-    router.define('/upload/confrim', UploadComfrimActivity, 'slide');
-    router.define('/connect', ConnectActivity, 'slide');
-    router.define('/logoff/main', LogOffActivity, 'slide');
-    router.define('/logoff/confirm', LogOffConfirmActivity, 'slide');
-    router.define(VIEWER_PATH, ViewerScreen, 'hero');
+    router.define('/upload/pick', UploadPickActivity, 'slide', 'session');
+    router.define('/upload/assets', UploadAssetsActivity, 'slide', 'session');
+    router.define('/upload/confrim', UploadComfrimActivity, 'slide', 'session');
+    router.define('/connect', ConnectActivity, 'slide', 'session');
+    router.define('/logoff/main', LogOffActivity, 'slide', 'session');
+    router.define('/logoff/confirm', LogOffConfirmActivity, 'slide', 'session');
+    router.define(VIEWER_PATH, ViewerScreen, 'hero', 'session');
   }
 }

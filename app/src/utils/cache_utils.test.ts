@@ -46,9 +46,10 @@ describe('CacheUtils', () => {
     CacheUtils.setToken('session-1');
     CacheUtils.setUserInfo(userInfoJson());
     const items = homeItems();
-    CacheUtils.setHoneIndex(items);
+    CacheUtils.setHoneIndex(items, '7/');
 
     expect(CacheUtils.getToken()).toBe('session-1');
+    expect(CacheUtils.getHoneIndexFor()).toBe('7/');
     expect(CacheUtils.isLogin()).toBe(false);
     expect(CacheUtils.getUserInfo().toJson()).toEqual(new UserInfoBean().fromJson(userInfoJson()).toJson());
     expect(CacheUtils.getHoneIndex().map((item) => item.toJson())).toEqual(
@@ -60,11 +61,12 @@ describe('CacheUtils', () => {
     const items = homeItems();
     CacheUtils.setToken('session-2');
     CacheUtils.setUserInfo(userInfoJson());
-    CacheUtils.setHoneIndex(items);
+    CacheUtils.setHoneIndex(items, '7/12');
 
     await restart();
 
     expect(CacheUtils.getToken()).toBe('session-2');
+    expect(CacheUtils.getHoneIndexFor()).toBe('7/12');
     expect(CacheUtils.getUserInfo().families?.[0].childs?.[0].nick_name).toBe('小米粒');
     expect(CacheUtils.getHoneIndex().map((item) => [item.id, item.tag])).toEqual(
       items.map((item) => [item.id, item.tag]),
@@ -87,7 +89,7 @@ describe('CacheUtils', () => {
   it('erases token, user record, timeline and uploaded hashes in one step at logout', async () => {
     CacheUtils.setToken('session-3');
     CacheUtils.setUserInfo(userInfoJson());
-    CacheUtils.setHoneIndex(homeItems());
+    CacheUtils.setHoneIndex(homeItems(), '7/');
     CacheUtils.setUploadedHashes({ '17': ['FhAsh'] });
 
     const erased = () => [
@@ -98,6 +100,7 @@ describe('CacheUtils', () => {
     ];
     CacheUtils.logout();
     expect(erased()).toEqual(['', undefined, [], {}]);
+    expect(CacheUtils.getHoneIndexFor()).toBeUndefined();
 
     await restart();
     expect(erased()).toEqual(['', undefined, [], {}]);

@@ -13,7 +13,16 @@ const USER_INFO_KEY = 'userInfo';
 const HOME_INDEX_KEY = 'homeIndex';
 const UPLOADED_HASHES_KEY = 'uploadedHashes';
 const UPLOAD_QUEUE_KEY = 'uploadQueue';
-const KEYS = [TOKEN_KEY, USER_INFO_KEY, HOME_INDEX_KEY, UPLOADED_HASHES_KEY, UPLOAD_QUEUE_KEY] as const;
+/** Which family and baby the cached first page was loaded for. */
+const HOME_INDEX_FOR_KEY = 'homeIndexFor';
+const KEYS = [
+  TOKEN_KEY,
+  USER_INFO_KEY,
+  HOME_INDEX_KEY,
+  HOME_INDEX_FOR_KEY,
+  UPLOADED_HASHES_KEY,
+  UPLOAD_QUEUE_KEY,
+] as const;
 type Key = (typeof KEYS)[number];
 
 function describe(failure: unknown): string {
@@ -181,12 +190,21 @@ export class CacheUtils {
     }
   }
 
-  /** Stores the timeline items in their JSON form. */
-  static setHoneIndex(list: HomeIndexBean[]): void {
+  /** The family and baby the cached first page belongs to; undefined when that is not known. */
+  static getHoneIndexFor(): string | undefined {
+    const loadedFor = openStore().get(HOME_INDEX_FOR_KEY);
+    return typeof loadedFor === 'string' ? loadedFor : undefined;
+  }
+
+  /** Stores the timeline items in their JSON form, with the family and baby they were loaded for. */
+  static setHoneIndex(list: HomeIndexBean[], loadedFor: string): void {
+    // Forgotten first: a page never passes for another selection's, even if the second write is lost.
+    openStore().remove(HOME_INDEX_FOR_KEY);
     openStore().set(
       HOME_INDEX_KEY,
       list.map((item) => item.toJson()),
     );
+    openStore().set(HOME_INDEX_FOR_KEY, loadedFor);
   }
 
   /** The Qiniu etags of the files this device uploaded and registered, per family id; {} when none. */

@@ -20,7 +20,7 @@ export const cancellationEndpoints: readonly Endpoint[] = [
     handle: (caller) => {
       const { body, ctx } = caller;
       const me = signedIn(caller);
-      checkCode(ctx, me.phone, 'cancel', body.code);
+      // The family rule comes first, so a refused account keeps its code for another try.
       const created = ctx.db.prepare('SELECT 1 FROM families WHERE creator_id = ?').get(me.id);
       const uploaded = ctx.db.prepare('SELECT 1 FROM items WHERE user_id = ?').get(me.id);
       if (created || uploaded) {
@@ -29,6 +29,7 @@ export const cancellationEndpoints: readonly Endpoint[] = [
           '已经创建家庭或者已经上传了宝宝照片的账号不能注销,需要注销请联系客服',
         );
       }
+      checkCode(ctx, me.phone, 'cancel', body.code);
       ctx.db.transaction(() => {
         // Sessions and memberships go with the account (ON DELETE CASCADE); its codes are personal data too.
         ctx.db.prepare('DELETE FROM users WHERE id = ?').run(me.id);

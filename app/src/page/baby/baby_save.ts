@@ -18,6 +18,8 @@ export type SaveSteps = {
   refreshUser: (done: () => void) => void;
   /** Closes the editor: back home after a new family, one screen back otherwise. */
   leave: () => void;
+  /** Runs once the save is over: after leaving, or after a failure. */
+  ended: () => void;
 };
 
 /**
@@ -37,11 +39,17 @@ export function saveBaby(
     EmptyBean,
     () => {
       if (save.successText !== null) steps.overlay.success(save.successText);
-      steps.refreshUser(steps.leave);
+      steps.refreshUser(() => {
+        steps.leave();
+        steps.ended();
+      });
     },
     {
       start: () => steps.overlay.show('加载中'),
-      error: (msg) => steps.overlay.toast(save.failureText ?? msg),
+      error: (msg) => {
+        steps.overlay.toast(save.failureText ?? msg);
+        steps.ended();
+      },
       complete: () => steps.overlay.dismiss(),
     },
   );
@@ -54,12 +62,19 @@ export const AVATAR_UPLOAD_FAILED = '头像上传失败,请重试';
 
 /**
  * Uploads the avatar under a fresh key and hands its link to `uploaded`. Any failure along the
- * way takes the progress overlay away and tells the user, so that the form can be sent again.
+ * way takes the progress overlay away, tells the user and runs `gaveUp`, so that the form can be
+ * sent again.
  */
-export function uploadAvatar(avatar: AvatarPick, overlay: Overlay, uploaded: (link: string) => void): void {
+export function uploadAvatar(
+  avatar: AvatarPick,
+  overlay: Overlay,
+  uploaded: (link: string) => void,
+  gaveUp: () => void,
+): void {
   const failed = (): void => {
     overlay.dismiss();
     overlay.toast(AVATAR_UPLOAD_FAILED);
+    gaveUp();
   };
   overlay.progress(0.1);
   avatar.getFile().then((file) => {

@@ -6,6 +6,7 @@ import { useUserInfoChangeModel } from '@/model/user_info_change_model';
 import { Application, useRouteArg } from '@/router/application';
 import { UserUtils } from '@/utils/user_utils';
 import { AppThemeButton } from '@/views/button/app_theme_button';
+import { SingleFlight } from '@/views/button/single_flight';
 import { formatYmd } from '@/views/date_picker/date_columns';
 import { DatePickerSheet } from '@/views/date_picker/date_picker_sheet';
 import { Loading } from '@/views/loading';
@@ -41,6 +42,7 @@ export function DoBabyActivity(): React.JSX.Element {
   const [avatar, setAvatar] = useState<AvatarPick | null>(null);
   const [picking, setPicking] = useState(false);
   const nickname = useRef<ShakeHandle>(null);
+  const [saving] = useState(() => new SingleFlight());
   const now = new Date();
 
   const returnImages = (): void => {
@@ -49,11 +51,12 @@ export function DoBabyActivity(): React.JSX.Element {
     });
   };
 
-  const startBaby = (uploadedIcon?: string): void => {
+  const startBaby = (ended: () => void, uploadedIcon?: string): void => {
     saveBaby(arg, babyItem(arg, form, uploadedIcon), new UserUtils().getNowFamilie()?.family_id, {
       overlay: Loading,
       refreshUser: (done) => new UserUtils().getUserInfoHttp(model, done),
       leave: () => (arg.type === 0 ? Application.router.popToRoot() : Application.router.pop()),
+      ended,
     });
   };
 
@@ -62,8 +65,10 @@ export function DoBabyActivity(): React.JSX.Element {
       nickname.current?.shake();
       return;
     }
-    if (avatar === null) startBaby();
-    else uploadAvatar(avatar, Loading, startBaby);
+    saving.run((ended) => {
+      if (avatar === null) startBaby(ended);
+      else uploadAvatar(avatar, Loading, (link) => startBaby(ended, link), ended);
+    });
   };
 
   return (

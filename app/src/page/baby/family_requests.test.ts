@@ -66,11 +66,15 @@ function confirmEditor(
           new UserUtils().getUserInfoHttp(model, refreshed);
         },
         leave: () => done({ shown: overlay.shown, left: true }),
+        ended: () => undefined,
       });
     if (!withAvatar) start();
     else
-      uploadAvatar({ thumbnailUri: AVATAR_FILE, getFile: async () => AVATAR_FILE }, overlay, (link) =>
-        start(link),
+      uploadAvatar(
+        { thumbnailUri: AVATAR_FILE, getFile: async () => AVATAR_FILE },
+        overlay,
+        (link) => start(link),
+        () => undefined,
       );
   });
 }
@@ -245,6 +249,7 @@ describe('what the baby editor sends, and what the service keeps', () => {
           grandpa,
           recordingOverlay(),
           done,
+          () => undefined,
         ),
       );
       const model = await signIn(album.service, grandpa);
@@ -267,15 +272,17 @@ describe('what the baby editor sends, and what the service keeps', () => {
     const before = album.relay.received.length;
     const overlay = recordingOverlay();
     const uploaded = jest.fn();
+    const gaveUp = jest.fn();
     const missing = resolve(__dirname, 'no_such_avatar.jpg');
 
-    uploadAvatar({ thumbnailUri: missing, getFile: async () => missing }, overlay, uploaded);
+    uploadAvatar({ thumbnailUri: missing, getFile: async () => missing }, overlay, uploaded, gaveUp);
     for (let wait = 0; wait < 100 && !overlay.shown.some((s) => s.startsWith('toast')); wait += 1) {
       await new Promise((done) => setTimeout(done, 20));
     }
 
     expect(overlay.shown).toEqual(['progress 0.1', 'dismiss', 'toast 头像上传失败,请重试']);
     expect(uploaded).not.toHaveBeenCalled();
+    expect(gaveUp).toHaveBeenCalledTimes(1);
     expect(album.relay.received.slice(before).map((r) => r.path)).toEqual(['v1/upload/access']);
     expect(babies(model).map((b) => b.nick_name)).toEqual(['豆豆']);
   });
@@ -316,6 +323,7 @@ describe('what an invitation sends, and what the member list shows after it', ()
           },
         },
         finish(true),
+        () => undefined,
       );
       // A failed check toasts at once and sends nothing.
       if (overlay.shown.length === 1 && overlay.shown[0]!.startsWith('toast')) finish(false)();

@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Application } from '@/router/application';
 import { AppThemeButton } from '@/views/button/app_theme_button';
+import { useOpenOnce } from '@/views/button/use_open_once';
 import { Shake } from '@/views/shake';
 import type { ShakeHandle } from '@/views/shake';
 
@@ -18,11 +19,12 @@ const MUM = require('../../../assets/images/select_mama_icon.png');
 export function SelectRoleActivity(): React.JSX.Element {
   const [identity, setIdentity] = useState<RoleIdentity>('');
   const cards = useRef<ShakeHandle>(null);
+  const openOnce = useOpenOnce();
 
   const confirm = (): void => {
     const arg = roleConfirm(identity);
     if (arg === null) cards.current?.shake();
-    else Application.router.navigateTo('/baby/do', { arg });
+    else openOnce(() => Application.router.navigateTo('/baby/do', { arg }));
   };
 
   return (

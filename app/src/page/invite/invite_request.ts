@@ -27,7 +27,7 @@ export function getList(fid: number, overlay: Overlay, shown: (entries: InviteLi
 
 /**
  * Checks the form and sends the invitation. After "邀请成功" the member list is told to reload
- * and `invited` closes the screen, one second later.
+ * and `invited` closes the screen, one second later. A form or an invitation refused runs `refused`.
  */
 export function invite(
   fid: number,
@@ -36,10 +36,12 @@ export function invite(
   phone: string,
   overlay: Overlay,
   invited: () => void,
+  refused: () => void,
 ): void {
   const problem = inviteProblem(roleName, phone, Tools.isPhone);
   if (problem !== null) {
     overlay.toast(problem);
+    refused();
     return;
   }
   HttpUtil.instance.post(
@@ -53,6 +55,13 @@ export function invite(
         invited();
       }, 1000);
     },
-    { start: () => overlay.show(), error: (msg) => overlay.toast(msg), complete: () => overlay.dismiss() },
+    {
+      start: () => overlay.show(),
+      error: (msg) => {
+        overlay.toast(msg);
+        refused();
+      },
+      complete: () => overlay.dismiss(),
+    },
   );
 }

@@ -7,6 +7,7 @@ import { Application, useRouteArg } from '@/router/application';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';
+import { SingleFlight } from '@/views/button/single_flight';
 import { Loading } from '@/views/loading';
 
 import { InviteField } from './invite_field';
@@ -21,12 +22,16 @@ export function InviteUserInfoActivity(): React.JSX.Element {
   const entry = useRouteArg(isEntry);
   const [form, setForm] = useState(() => inviteFormOf(entry));
   const button = inviteButton(entry.status);
+  // Free again only after a refusal: an accepted invitation closes the screen a second later.
+  const [inviting] = useState(() => new SingleFlight());
 
   const press = (): void => {
     if (button.action === 'remind') Loading.toast(INVITED_REMINDER, 3000);
     if (button.action !== 'invite') return;
     const fid = new UserUtils().getNowFamilie()?.family_id ?? 0;
-    invite(fid, entry, form.roleName, form.phone, Loading, () => Application.router.pop());
+    inviting.run((refused) =>
+      invite(fid, entry, form.roleName, form.phone, Loading, () => Application.router.pop(), refused),
+    );
   };
 
   return (

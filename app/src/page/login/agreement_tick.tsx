@@ -27,7 +27,7 @@ export function AgreementTick({ value, groupValue, onChanged, testID }: Props): 
       onPressOut={() => setPressed(false)}
       hitSlop={10}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <Svg width={18} height={18} viewBox="0 0 18 18">

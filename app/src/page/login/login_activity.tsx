@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import {
-  type GestureResponderEvent,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -18,23 +17,15 @@ import { Documents } from '@/utils/dialog_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 import { BackButton } from '@/views/button/back_button';
+import { DigitInput } from '@/views/digit_input/digit_input';
+import { useOpenOnce } from '@/views/button/use_open_once';
 import { Loading } from '@/views/loading';
 import { Shake } from '@/views/shake';
 import type { ShakeHandle } from '@/views/shake';
 
 import { AgreementTick } from './agreement_tick';
-import { AGREE, checkPhoneEntry, filterPhone } from './phone_entry';
+import { AGREE, checkPhoneEntry, PHONE_LENGTH } from './phone_entry';
 import { SignInBackground } from './sign_in_background';
-
-/**
- * A tap on the screen's background puts the keyboard away. On the web a tap on the phone field
- * reaches this press too, and putting the keyboard away there would take the field's focus again.
- */
-function dismissOnBackground(event: GestureResponderEvent): void {
-  const target = event.target as unknown;
-  if (typeof HTMLInputElement !== 'undefined' && target instanceof HTMLInputElement) return;
-  Keyboard.dismiss();
-}
 
 /** The phone-entry screen: a mainland mobile number and the ticked user agreement. */
 export function LoginActivity(): React.JSX.Element {
@@ -42,9 +33,11 @@ export function LoginActivity(): React.JSX.Element {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [agreement, setAgreement] = useState<string | null>(null);
   const agreementRow = useRef<ShakeHandle>(null);
+  const phoneField = useRef<TextInput>(null);
+  const openOnce = useOpenOnce();
 
   const onPhoneChange = (text: string): void => {
-    setPhone(filterPhone(text));
+    setPhone(text);
     setErrorText(null);
   };
 
@@ -61,7 +54,7 @@ export function LoginActivity(): React.JSX.Element {
         return;
       case 'ok':
         setErrorText(null);
-        Application.router.navigateTo('/send/code', { arg: check.phone });
+        openOnce(() => Application.router.navigateTo('/send/code', { arg: check.phone }));
         return;
       case 'agreementMissing':
         Keyboard.dismiss();
@@ -75,7 +68,7 @@ export function LoginActivity(): React.JSX.Element {
     <SignInBackground>
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <Pressable style={styles.fill} onPress={dismissOnBackground} accessible={false}>
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
           <View style={[styles.topBar, { marginTop: WindowUtil.paddingTop() }]}>
             <BackButton onPress={() => Application.router.pop()} />
           </View>
@@ -86,14 +79,23 @@ export function LoginActivity(): React.JSX.Element {
               <Text style={styles.title}>登录</Text>
               <Text style={styles.subtitle}>从这一刻开始</Text>
               <Text style={styles.label}>手机号</Text>
-              <View style={[styles.field, errorText ? styles.fieldError : null]}>
+              {/* The field's own press, so that a tap on it never reaches the background that hides the
+                  keyboard. Neither press is a control of its own: Tab passes them by. */}
+              <Pressable
+                style={[styles.field, errorText ? styles.fieldError : null]}
+                onPress={() => phoneField.current?.focus()}
+                accessible={false}
+                tabIndex={-1}
+              >
                 <Image
                   source={require('../../../assets/images/login_phone_icon.png')}
                   style={styles.fieldIcon}
                 />
-                <TextInput
+                <DigitInput
+                  ref={phoneField}
                   value={phone}
                   onChangeText={onPhoneChange}
+                  maxDigits={PHONE_LENGTH}
                   placeholder="请输入11位手机号"
                   placeholderTextColor="#A0A3BD"
                   keyboardType="phone-pad"
@@ -102,7 +104,7 @@ export function LoginActivity(): React.JSX.Element {
                   style={styles.input}
                   testID="login-phone"
                 />
-              </View>
+              </Pressable>
               {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
               <View style={styles.action}>
                 <AppThemeButton title="获取验证码" onPress={sendCode} testID="login-send-code" />

@@ -1,16 +1,4 @@
-import { AGREE, checkPhoneEntry, filterPhone } from './phone_entry';
-
-describe('filterPhone', () => {
-  it.each([
-    ['138-0000-0000', '13800000000'],
-    ['138 0000 0000', '13800000000'],
-    ['+86 13800000000', '86138000000'],
-    ['138000000001', '13800000000'],
-    ['abc', ''],
-  ])('keeps %p as %p', (typed, kept) => {
-    expect(filterPhone(typed)).toBe(kept);
-  });
-});
+import { AGREE, checkPhoneEntry } from './phone_entry';
 
 describe('checkPhoneEntry', () => {
   it.each([

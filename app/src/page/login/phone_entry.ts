@@ -1,14 +1,10 @@
 import { Tools } from '@/utils/tools';
 
+/** The most digits the phone field holds. */
 export const PHONE_LENGTH = 11;
 
 /** The agreement choice while the tick is set. */
 export const AGREE = 'agree';
-
-/** What the phone field keeps of an edit: the digits 0 to 9, at most eleven of them. */
-export function filterPhone(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH);
-}
 
 /** The outcome of "获取验证码": the first check that fails, or the go-ahead. */
 export type PhoneEntryCheck =

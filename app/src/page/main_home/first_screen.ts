@@ -5,6 +5,8 @@ import { HomeIndexBean } from '@/bean/home_index_bean';
 import { CacheUtils } from '@/utils/cache_utils';
 import { WindowUtil } from '@/utils/window_util';
 
+import { currentFeedSelection } from './current_selection';
+import { cachedItemsFor } from './home_feed';
 import { doHoneIndex, emptyFeedState } from './home_index';
 import { buildTimelineRows, firstScreenItems } from './timeline_rows';
 
@@ -15,7 +17,9 @@ import { buildTimelineRows, firstScreenItems } from './timeline_rows';
  */
 export function prefetchFirstScreen(): void {
   if (CacheUtils.isLogin()) return;
-  const { listDatas } = doHoneIndex(emptyFeedState<HomeIndexBean>(), CacheUtils.getHoneIndex());
+  const cached = { items: CacheUtils.getHoneIndex(), loadedFor: CacheUtils.getHoneIndexFor() };
+  const items = cachedItemsFor(currentFeedSelection(), cached);
+  const { listDatas } = doHoneIndex(emptyFeedState<HomeIndexBean>(), items);
   const { rows } = buildTimelineRows(listDatas, WindowUtil.screenW());
   const urls = firstScreenItems(rows, Dimensions.get('window').height).map((item) => item.getImageUrl());
   if (urls.length > 0) void Image.prefetch(urls).catch(() => undefined);

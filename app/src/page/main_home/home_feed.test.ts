@@ -1,4 +1,11 @@
-import { HomeFeed, indexParams, type FeedSelection, type HomeFeedPorts, type IndexParams } from './home_feed';
+import {
+  cachedItemsFor,
+  HomeFeed,
+  indexParams,
+  type FeedSelection,
+  type HomeFeedPorts,
+  type IndexParams,
+} from './home_feed';
 import type { FeedItem } from './home_index';
 
 describe('indexParams', () => {
@@ -12,6 +19,21 @@ describe('indexParams', () => {
   });
 });
 
+describe('cachedItemsFor', () => {
+  const items = [{ id: '9', createdAt: '1700000000' }];
+  it.each<[string, FeedSelection, string | undefined, number]>([
+    ['the family it was loaded for', { fid: 1 }, '1/', 1],
+    ['the baby it was loaded for', { fid: 1, cid: 4 }, '1/4', 1],
+    ['another baby of that family', { fid: 1, cid: 5 }, '1/4', 0],
+    ['the whole family when it was one baby', { fid: 1 }, '1/4', 0],
+    ['another family', { fid: 2 }, '1/', 0],
+    ['a page of unknown origin', { fid: 1 }, undefined, 0],
+    ['a user without a family', null, '1/', 0],
+  ])('shows %s', (_name, selection, loadedFor, shown) => {
+    expect(cachedItemsFor(selection, { items, loadedFor })).toHaveLength(shown);
+  });
+});
+
 describe('HomeFeed without a family', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -21,7 +43,7 @@ describe('HomeFeed without a family', () => {
     const ports: HomeFeedPorts<FeedItem> = {
       selection: () => null,
       fetchPage: () => calls.push('fetch'),
-      readCache: () => [],
+      readCache: () => ({ items: [], loadedFor: undefined }),
       writeCache: () => calls.push('writeCache'),
       list: {
         finishRefresh: () => calls.push('finishRefresh'),
@@ -65,14 +87,15 @@ describe('HomeFeed paging with a family', () => {
 
   const make = (cache: FeedItem[] = []) => {
     const pending: Pending[] = [];
+    const written: string[] = [];
     const ends: string[] = [];
     const changes: (string | undefined)[][] = [];
     let selection: FeedSelection = { fid: 1 };
     const ports: HomeFeedPorts<FeedItem> = {
       selection: () => selection,
       fetchPage: (params, ok, fail) => pending.push({ params, ok, fail }),
-      readCache: () => cache,
-      writeCache: () => undefined,
+      readCache: () => ({ items: cache, loadedFor: '1/' }),
+      writeCache: (_items, loadedFor) => written.push(loadedFor),
       list: {
         finishRefresh: () => ends.push('refresh'),
         finishLoad: (noMore) => ends.push(`load:${noMore ?? false}`),
@@ -84,7 +107,7 @@ describe('HomeFeed paging with a family', () => {
     const choose = (next: FeedSelection) => {
       selection = next;
     };
-    return { feed: new HomeFeed(ports), pending, ends, changes, choose };
+    return { feed: new HomeFeed(ports), pending, ends, changes, choose, written };
   };
   const day = (id: string): FeedItem => ({ id, createdAt: '1700000000' });
   const ids = (groups: Map<string, FeedItem[]>): (string | undefined)[] =>

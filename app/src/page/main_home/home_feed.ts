@@ -33,19 +33,28 @@ export type FeedListControl = {
   resetNoMore(): void;
 };
 
+/** The cached first page and the selection key it was loaded for, if known. */
+export type CachedPage<T> = { items: T[]; loadedFor: string | undefined };
+
 export type HomeFeedPorts<T extends FeedItem, B = never> = {
   selection(): FeedSelection;
   fetchPage(params: IndexParams, onSuccess: (items: T[]) => void, onError: (message: string) => void): void;
-  readCache(): T[];
-  writeCache(items: T[]): void;
+  readCache(): CachedPage<T>;
+  writeCache(items: T[], loadedFor: string): void;
   list: FeedListControl;
   /** Tells the upload queue that a batch's items are now in the timeline. */
   uploadFinish(batch: B): void;
   onChange(state: FeedState<T>): void;
 };
 
-function selectionKey(selection: { fid: Id; cid?: Id }): string {
+/** One text per family and baby choice, to tell whose timeline a page is. */
+export function selectionKey(selection: { fid: Id; cid?: Id }): string {
   return `${selection.fid}/${selection.cid ?? ''}`;
+}
+
+/** The cached items when they were loaded for `selection`; nothing from another family or baby. */
+export function cachedItemsFor<T>(selection: FeedSelection, cached: CachedPage<T>): T[] {
+  return selection !== null && cached.loadedFor === selectionKey(selection) ? cached.items : [];
 }
 
 /** The home feed's paging: cache first, refresh replaces, load appends, an empty page ends it. */
@@ -62,10 +71,11 @@ export class HomeFeed<T extends FeedItem, B = never> {
 
   /**
    * The cached first page, taken in without telling `onChange`: the screen draws it in its very
-   * first frame, and asks for a fresh page with `getList(true)` once it is up.
+   * first frame, and asks for a fresh page with `getList(true)` once it is up. A page loaded for
+   * another family or baby shows nothing.
    */
   showCache(): FeedState<T> {
-    this.current = doHoneIndex(this.current, this.ports.readCache());
+    this.current = doHoneIndex(this.current, cachedItemsFor(this.ports.selection(), this.ports.readCache()));
     return this.current;
   }
 
@@ -94,7 +104,7 @@ export class HomeFeed<T extends FeedItem, B = never> {
           // An empty first page keeps the paging key of the last page that had items.
           this.current = { ...emptyFeedState<T>(), lastId: items.length === 0 ? this.current.lastId : '0' };
           list.resetNoMore();
-          this.ports.writeCache(items);
+          this.ports.writeCache(items, key);
           this.merge(items, uploadAssets);
           list.finishRefresh();
           return;

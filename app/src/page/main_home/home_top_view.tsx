@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
 import { GroupAvatar } from '@/views/group_avatar/group_avatar';
 
-import { localDateText } from './date_text';
+import { serviceDateText } from '@/utils/service_date';
 
 const background = require('../../../assets/images/home_top_bg.png');
 const babyIcon = require('../../../assets/images/baby_icon.png');
@@ -83,7 +83,7 @@ export function HomeTopView({
             <Text style={styles.word}>&</Text>
             <Text style={styles.word}>视频</Text>
           </View>
-          <Text style={styles.date}>{localDateText(new Date())}</Text>
+          <Text style={styles.date}>{serviceDateText(new Date())}</Text>
         </View>
       </Animated.View>
     </Animated.View>

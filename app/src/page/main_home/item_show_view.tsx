@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { HomeIndexBean } from '@/bean/home_index_bean';
 import { HomeImageItem } from '@/cell/home_image_item';
 
-import { groupDateText } from './date_text';
+import { groupDateText } from '@/utils/service_date';
 import type { HeadingRow, TilesRow } from './timeline_rows';
 
 /** A date over a blue dot: the heading of a timeline group, and of an upload batch above the timeline. */

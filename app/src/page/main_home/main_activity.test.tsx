@@ -167,7 +167,10 @@ describe('MainActivity', () => {
       homeIndexJson({ id: '9002', created_at: '1700000000' }),
       homeIndexJson({ id: '9003', created_at: '1690000000' }),
     ];
-    CacheUtils.setHoneIndex(cached.map((json) => new HomeIndexBean().fromJson(json)));
+    CacheUtils.setHoneIndex(
+      cached.map((json) => new HomeIndexBean().fromJson(json)),
+      `${home.fid}/`,
+    );
     relay.hold('v1/index');
     render(<MainActivity />, { model });
     await relay.waitForHeld(1);
@@ -179,6 +182,21 @@ describe('MainActivity', () => {
     await waitFor(() => expect(shown()).toEqual(timelineOf(page)));
     expect(page).toHaveLength(50);
     expect(cachedIds()).toEqual(timelineOf(page).ids);
+  });
+
+  it.each([
+    ['another family', () => `${grandma.fid}/`],
+    ['one baby of this family', () => `${home.fid}/${home.cids[0]}`],
+  ])('shows nothing of a cached page loaded for %s', async (_name, loadedFor) => {
+    CacheUtils.setHoneIndex([new HomeIndexBean().fromJson(homeIndexJson({ id: '9001' }))], loadedFor());
+    relay.hold('v1/index');
+    render(<MainActivity />, { model });
+    await relay.waitForHeld(1);
+    expect(shown()).toEqual({ ids: [], groups: [] });
+    expect(screen.getByTestId('home-empty')).toBeTruthy();
+    await relay.held[0]!.release();
+    await waitFor(() => expect(shown().ids).toHaveLength(50));
+    expect(CacheUtils.getHoneIndexFor()).toBe(`${home.fid}/`);
   });
 
   it('loads the pages after the last id, joins a day split across pages, and ends on an empty page', async () => {

@@ -1,6 +1,6 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { HttpUtil } from '@/api/http';
@@ -8,7 +8,7 @@ import { BabyCreateBean } from '@/bean/baby_create_bean';
 import { HomeIndexBean } from '@/bean/home_index_bean';
 import { listOf } from '@/generated/json/base/json_convert_content';
 import { Global } from '@/launcher/global';
-import { useItemUploadQueue } from '@/model/use_upload_queue';
+import { type UploadQueueHost, useItemUploadQueue } from '@/model/use_upload_queue';
 import { useUserInfoBean, useUserInfoChangeModel } from '@/model/user_info_change_model';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
@@ -25,7 +25,8 @@ import { headingAge, shownBirthday } from './heading_age';
 import { HomeEmptyView } from './home_empty_view';
 import { HomeFeed } from './home_feed';
 import type { FeedState } from './home_index';
-import { feedSelection, uploadStep } from './home_selection';
+import { currentFamily, currentFeedSelection } from './current_selection';
+import { uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
 import { buildTimelineRows, tileOffsets, type TimelineRow } from './timeline_rows';
@@ -39,12 +40,6 @@ const VIEWER_RETURN_MARGIN = 200;
 
 /** Opens the media picker; the upload screens take it from there. */
 const PICK_ROUTE = '/upload/pick';
-
-function currentFamily() {
-  const utils = new UserUtils();
-  const count = utils.getFamilieCount();
-  return { count, family: count === 0 ? undefined : utils.getNowFamilie() };
-}
 
 /** Sends a user without a family or baby to create one, and otherwise to the media picker. */
 export function checkUpload(): void {
@@ -63,6 +58,12 @@ function returnImages(): void {
   Application.router.navigateTo(PICK_ROUTE);
 }
 
+/** The empty-state card, kept out of the way while a batch on its way is the timeline's first content. */
+function EmptyCard({ host }: { host: UploadQueueHost }): React.JSX.Element | null {
+  const uploading = useSyncExternalStore(host.subscribe, () => host.queue.uploadImages.length > 0);
+  return uploading ? null : <HomeEmptyView onPress={checkUpload} />;
+}
+
 /** The home feed: the family's timeline, grouped by day, with pull-to-refresh and paging. */
 export function MainActivity(): React.JSX.Element {
   const model = useUserInfoChangeModel();
@@ -77,14 +78,11 @@ export function MainActivity(): React.JSX.Element {
   const [feed] = useState(
     () =>
       new HomeFeed<HomeIndexBean, EvenUploadAssets>({
-        selection: () => {
-          const { count, family } = currentFamily();
-          return feedSelection(count, family, Global.childIndex);
-        },
+        selection: currentFeedSelection,
         fetchPage: (params, onSuccess, onError) =>
           HttpUtil.instance.post('v1/index', params, listOf(HomeIndexBean), onSuccess, { error: onError }),
-        readCache: () => CacheUtils.getHoneIndex(),
-        writeCache: (items) => CacheUtils.setHoneIndex(items),
+        readCache: () => ({ items: CacheUtils.getHoneIndex(), loadedFor: CacheUtils.getHoneIndexFor() }),
+        writeCache: (items, loadedFor) => CacheUtils.setHoneIndex(items, loadedFor),
         list: refreshController,
         uploadFinish: (batch) => upload.queue.uploadFinish(batch),
         onChange: setFeedState,
@@ -157,7 +155,7 @@ export function MainActivity(): React.JSX.Element {
         <View onLayout={(e) => setTopHeight(e.nativeEvent.layout.height)}>
           <View style={{ height: statusBarHeight + TOP_EXPANDED + TOP_GAP }} />
           <ItemUploadView host={upload} />
-          {isEmpty ? <HomeEmptyView onPress={checkUpload} /> : null}
+          {isEmpty ? <EmptyCard host={upload} /> : null}
         </View>
       );
     }

@@ -10,16 +10,19 @@ const RETRY = '请重试';
 
 /**
  * Fetches the album credentials of `family`, then returns home and posts the batch for the
- * upload queue. A failure leaves the screen as it was, with the toast "请重试".
+ * upload queue. A failure leaves the screen as it was, with the toast "请重试". `done` runs once
+ * the exchange has ended, either way.
  */
 export function sendBatch(
   family: UserInfoFamilies | undefined,
   assets: UploadAsset[],
   cids: (number | string)[],
+  done: () => void,
 ): void {
   const familyId = family?.family_id;
   if (familyId === undefined) {
     Loading.toast(RETRY);
+    done();
     return;
   }
   QiniuUtils.instance.getQiniuUploadToken(
@@ -37,7 +40,10 @@ export function sendBatch(
       family_id: String(familyId),
       start: () => Loading.show(),
       error: () => Loading.toast(RETRY),
-      complete: () => Loading.dismiss(),
+      complete: () => {
+        Loading.dismiss();
+        done();
+      },
     },
   );
 }

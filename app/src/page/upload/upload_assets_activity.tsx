@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Application, useRouteArg } from '@/router/application';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
+import { SingleFlight } from '@/views/button/single_flight';
 import { Loading } from '@/views/loading';
 
 import { AssetGrid } from './asset_grid';
@@ -19,6 +20,7 @@ export function UploadAssetsActivity(): React.JSX.Element {
   const [userInfoFamilies] = useState(() => new UserUtils().getNowFamilie());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const duplicates = useDuplicateGuard(assets, userInfoFamilies?.family_id, redraw);
+  const [upload] = useState(() => new SingleFlight());
 
   const jumpNext = () => Application.router.navigateTo('/upload/confrim', { arg: assets });
 
@@ -33,7 +35,7 @@ export function UploadAssetsActivity(): React.JSX.Element {
     }
     const id = userInfoFamilies?.childs?.[0]?.id;
     if (id === undefined) Loading.toast('请重试');
-    else sendBatch(userInfoFamilies, assets, [id]);
+    else upload.run((done) => sendBatch(userInfoFamilies, assets, [id], done));
   };
 
   // Asked about items uploaded before first; skipping them may leave the list empty.

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
 import { useRouteArg } from '@/router/application';
 import { UserUtils } from '@/utils/user_utils';
+import { SingleFlight } from '@/views/button/single_flight';
 import { Loading } from '@/views/loading';
 
 import { BabyChoiceRow } from './baby_choice_row';
@@ -17,6 +18,7 @@ export function UploadComfrimActivity(): React.JSX.Element {
   const [family] = useState(() => new UserUtils().getNowFamilie());
   const childList = family?.childs ?? [];
   const [cids, setCids] = useState(() => initialCids(childList));
+  const [upload] = useState(() => new SingleFlight());
 
   const getUploadToken = () => {
     const chosen = chosenCids(cids);
@@ -24,7 +26,7 @@ export function UploadComfrimActivity(): React.JSX.Element {
       Loading.toast('至少选择一个宝宝');
       return;
     }
-    sendBatch(family, assets, chosen);
+    upload.run((done) => sendBatch(family, assets, chosen, done));
   };
 
   const babyChild = (position: number, baby: UserInfoFamiliesChilds) => (

@@ -33,7 +33,7 @@ describe('review screen', () => {
   });
 
   it('heads the list with today\'s date and "上传:"', () => {
-    expect(reviewHeading(new Date(2024, 0, 5))).toBe('2024-01-05上传:');
+    expect(reviewHeading(new Date(Date.UTC(2024, 0, 4, 16)))).toBe('2024-01-05上传:');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { QiniuAccessTokenBean, QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import type { UserInfoFamilies, UserInfoFamiliesChilds } from '@/bean/user_info_bean';
-import { localDateText } from '@/page/main_home/date_text';
+import { serviceDateText } from '@/utils/service_date';
 import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
 
 /** The text of a destination slot whose baby is not chosen. */
@@ -8,7 +8,7 @@ export const UNCHOSEN = 'null';
 
 /** The review screen's heading: today's date followed by "上传:". */
 export function reviewHeading(today: Date): string {
-  return `${localDateText(today)}上传:`;
+  return `${serviceDateText(today)}上传:`;
 }
 
 /** Whether the family goes straight to the upload: it has exactly one baby. */

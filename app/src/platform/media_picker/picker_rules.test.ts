@@ -1,4 +1,4 @@
-import { checkPageSize, confirmLabel, permissionState, toggleSelection } from './picker_rules';
+import { checkPageSize, confirmLabel, dropNotice, permissionState, toggleSelection } from './picker_rules';
 
 describe('picker rules', () => {
   it.each([
@@ -50,5 +50,18 @@ describe('picker rules', () => {
     [1, 1, '确认'],
   ])('%i of %i selected reads %s', (count, max, label) => {
     expect(confirmLabel(count, max)).toBe(label);
+  });
+});
+
+describe('dropNotice', () => {
+  const unsupported = '已跳过不支持的文件,只能选择照片或视频';
+  const cut = '最多只能选择10个,已保留前10个';
+  it.each<[string, number, number, number, string | null]>([
+    ['nothing left out', 3, 3, 3, null],
+    ['unsupported files only', 4, 3, 3, unsupported],
+    ['the cut to ten only', 12, 12, 10, cut],
+    ['both, one line each', 13, 12, 10, `${unsupported}\n${cut}`],
+  ])('%s', (_name, chosen, offered, kept, notice) => {
+    expect(dropNotice(chosen, offered, kept, 10)).toBe(notice);
   });
 });

@@ -42,3 +42,18 @@ export function confirmLabel(count: number, maxAssets: number): string {
 export function limitNotice(maxAssets: number): string {
   return `最多只能选择${maxAssets}个`;
 }
+
+/** Told when the chooser handed over files the picker cannot offer. */
+export const UNSUPPORTED_NOTICE = '已跳过不支持的文件,只能选择照片或视频';
+
+/**
+ * The notice for files left out of a choice, one line per reason: `chosen` files came from the
+ * chooser, `offered` of them are of the offered kinds, and the first `kept` of those are kept.
+ * Null when nothing was left out.
+ */
+export function dropNotice(chosen: number, offered: number, kept: number, maxAssets: number): string | null {
+  const lines: string[] = [];
+  if (offered < chosen) lines.push(UNSUPPORTED_NOTICE);
+  if (kept < offered) lines.push(`${limitNotice(maxAssets)},已保留前${kept}个`);
+  return lines.length === 0 ? null : lines.join('\n');
+}

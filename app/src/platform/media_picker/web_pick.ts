@@ -1,6 +1,6 @@
 import { Loading } from '@/views/loading';
 
-import { checkPageSize, limitNotice } from './picker_rules';
+import { checkPageSize, dropNotice } from './picker_rules';
 import type { MediaItem, PickOptions } from './types';
 import { isOffered, mediaItemOf } from './web_files';
 
@@ -10,9 +10,8 @@ let waiting: HTMLInputElement | null = null;
 async function itemsOf(files: File[], options: PickOptions): Promise<MediaItem[]> {
   const offered = files.filter((file) => isOffered(file, options.kinds));
   const kept = offered.slice(0, options.maxAssets);
-  if (offered.length < files.length) Loading.toast('已跳过不支持的文件,只能选择照片或视频');
-  else if (kept.length < offered.length)
-    Loading.toast(`${limitNotice(options.maxAssets)},已保留前${kept.length}个`);
+  const notice = dropNotice(files.length, offered.length, kept.length, options.maxAssets);
+  if (notice !== null) Loading.toast(notice);
   return Promise.all(kept.map(mediaItemOf));
 }
 

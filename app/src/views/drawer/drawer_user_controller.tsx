@@ -65,6 +65,10 @@ export function DrawerUserController({
   };
 
   const onDrawerClick = () => animateTo(toggleTarget(position.value, drawerWidth), DRAWER_ANIMATION_MS);
+  // A mouse drag ends in a click where the button comes up; that click belongs to the drag, not to a press.
+  const onPressUnlessDragged = (press: () => void) => () => {
+    if (!position.dragged) press();
+  };
 
   const onChosen = () => {
     onDrawerClick();
@@ -84,6 +88,7 @@ export function DrawerUserController({
     .enabled(tabIndex === 0)
     .activeOffsetX([-10, 10])
     .failOffsetY([-10, 10])
+    .onBegin(() => position.touchDown())
     .onStart(() => {
       offset.stopAnimation();
       position.beginDrag();
@@ -96,12 +101,13 @@ export function DrawerUserController({
 
   const contentLeft = Animated.subtract(drawerWidth, offset);
 
+  // The whole scroller drags, menu included, as the open menu is where a closing drag starts.
   return (
-    <View style={styles.root}>
-      <View style={[styles.menu, { width: drawerWidth }]} testID="home-drawer-menu">
-        {menuView(iconValue, onChosen)}
-      </View>
-      <GestureDetector gesture={drag} touchAction="pan-y">
+    <GestureDetector gesture={drag} touchAction="pan-y">
+      <View style={styles.root}>
+        <View style={[styles.menu, { width: drawerWidth }]} testID="home-drawer-menu">
+          {menuView(iconValue, onChosen)}
+        </View>
         <Animated.View
           style={[styles.content, { transform: [{ translateX: contentLeft }] }]}
           testID="drawer-content"
@@ -110,23 +116,27 @@ export function DrawerUserController({
             {screenView}
           </View>
           {openFlag === 1 ? (
-            <Pressable style={styles.closer} onPress={onDrawerClick} testID="drawer-closer" />
+            <Pressable
+              style={styles.closer}
+              onPress={onPressUnlessDragged(onDrawerClick)}
+              testID="drawer-closer"
+            />
           ) : null}
           {tabIndex === 0 ? (
             <Pressable
               style={[styles.menuButton, { top: WindowUtil.paddingTop() + 8 }]}
-              onPress={() => {
+              onPress={onPressUnlessDragged(() => {
                 Keyboard.dismiss();
                 onDrawerClick();
-              }}
+              })}
               testID="drawer-menu-button"
             >
               <MenuArrowIcon value={iconValue} size={22} color="#466FFF" />
             </Pressable>
           ) : null}
         </Animated.View>
-      </GestureDetector>
-    </View>
+      </View>
+    </GestureDetector>
   );
 }
 

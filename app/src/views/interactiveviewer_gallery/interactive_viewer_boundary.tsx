@@ -14,7 +14,15 @@ import { updateBoundaryDetection } from './boundary_detection';
 import type { BoundaryHooks } from './boundary_detection';
 import { IDENTITY } from './viewer_matrix';
 import type { Matrix4, Point } from './viewer_matrix';
-import { panTransform, pinchTransform } from './zoom_gesture';
+import { fingerMidpoint, fingerSpread, panBeyondEdge, pinchTransform } from './zoom_gesture';
+
+/** Takes the part of a zoomed pan that goes past the content's side edges (the pages, here). */
+export type EdgeDrag = {
+  begin(): void;
+  /** How far the finger is past the edge now, positive to the right. */
+  move(beyondX: number): void;
+  end(velocityX: number): void;
+};
 
 type Props = BoundaryHooks & {
   children: React.ReactNode;
@@ -26,6 +34,8 @@ type Props = BoundaryHooks & {
   minScale: number;
   /** Called when a user pinch begins, so that a running zoom animation can stop. */
   onInteractionStart?: () => void;
+  /** Where a zoomed sideways drag goes once the content's edge is reached. */
+  edgeDrag?: EdgeDrag;
 };
 
 /**
@@ -39,6 +49,7 @@ export function InteractiveViewerBoundary({
   maxScale,
   minScale,
   onInteractionStart,
+  edgeDrag,
   ...hooks
 }: Props): React.JSX.Element {
   const own = useSharedValue<Matrix4>(IDENTITY);
@@ -52,6 +63,11 @@ export function InteractiveViewerBoundary({
     matrix: IDENTITY,
     focal: { x: 0, y: 0 },
   });
+  // The fingers' spread when the second one came down; a pinch scales by the spread's ratio to it.
+  const downSpread = useSharedValue(0);
+  const pinching = useSharedValue(false);
+  const pagesDragged = useSharedValue(false);
+  const panDown = useSharedValue<Point>({ x: 0, y: 0 });
 
   // Programmatic changes (double tap, page change) zoom too, so panning follows the transform itself.
   useAnimatedReaction(
@@ -67,33 +83,67 @@ export function InteractiveViewerBoundary({
   };
   const limits = { minScale, maxScale };
 
+  // The gesture's own scale counts only from when it recognised the pinch, past a slop, so the
+  // fingers' positions are read directly: the scale follows their spread since touch-down.
   const pinch = Gesture.Pinch()
     .runOnJS(true)
-    .onStart((e) => {
-      onInteractionStart?.();
-      start.set({ matrix: transform.get(), focal: { x: e.focalX, y: e.focalY } });
+    .onTouchesDown((e) => {
+      const spread = fingerSpread(e.allTouches);
+      const focal = fingerMidpoint(e.allTouches);
+      if (e.allTouches.length !== 2 || spread === undefined || focal === undefined) return;
+      downSpread.set(spread);
+      start.set({ matrix: transform.get(), focal });
     })
-    .onUpdate((e) => {
-      const { matrix, focal } = start.get();
-      const m = pinchTransform(matrix, focal, { x: e.focalX, y: e.focalY }, e.scale, limits, view);
+    .onStart(() => {
+      onInteractionStart?.();
+      pinching.set(true);
+    })
+    .onTouchesMove((e) => {
+      const spread = fingerSpread(e.allTouches);
+      const focal = fingerMidpoint(e.allTouches);
+      if (!pinching.get() || spread === undefined || focal === undefined || downSpread.get() <= 0) return;
+      const { matrix, focal: startFocal } = start.get();
+      const m = pinchTransform(matrix, startFocal, focal, spread / downSpread.get(), limits, view);
       transform.set(m);
       detect(m);
-    });
+    })
+    .onFinalize(() => pinching.set(false));
 
+  // While zoomed every one-finger drag pans; what goes past a side edge drags the pages. The pan
+  // is measured from touch-down, not from where the gesture was recognised, so the picture stays
+  // under the finger.
   const pan = Gesture.Pan()
     .runOnJS(true)
     .enabled(zoomed)
     .maxPointers(1)
+    .activeOffsetX([-10, 10])
     .activeOffsetY([-10, 10])
-    .failOffsetX([-10, 10])
+    .onTouchesDown((e) => {
+      const first = e.allTouches[0];
+      if (e.allTouches.length === 1 && first) panDown.set({ x: first.absoluteX, y: first.absoluteY });
+    })
     .onStart(() => {
       onInteractionStart?.();
       start.set({ matrix: transform.get(), focal: { x: 0, y: 0 } });
+      pagesDragged.set(false);
     })
     .onUpdate((e) => {
-      const m = panTransform(start.get().matrix, { x: e.translationX, y: e.translationY }, view);
-      transform.set(m);
-      detect(m);
+      const { matrix, beyondX } = panBeyondEdge(
+        start.get().matrix,
+        { x: e.absoluteX - panDown.get().x, y: e.absoluteY - panDown.get().y },
+        view,
+      );
+      transform.set(matrix);
+      detect(matrix);
+      if (beyondX !== 0 && !pagesDragged.get()) {
+        pagesDragged.set(true);
+        edgeDrag?.begin();
+      }
+      if (pagesDragged.get()) edgeDrag?.move(beyondX);
+    })
+    .onEnd((e) => {
+      if (pagesDragged.get()) edgeDrag?.end(e.velocityX);
+      pagesDragged.set(false);
     });
 
   const onLayout = (e: LayoutChangeEvent): void => {

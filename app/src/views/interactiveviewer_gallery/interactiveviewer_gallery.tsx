@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
@@ -16,11 +16,11 @@ import { WindowUtil } from '@/utils/window_util';
 import { CustomDismissible } from './custom_dismissible';
 import { DISMISS_THRESHOLD } from './dismiss_drag';
 import { doubleTapTarget } from './double_tap';
-import { InteractiveViewerBoundary } from './interactive_viewer_boundary';
+import { InteractiveViewerBoundary, type EdgeDrag } from './interactive_viewer_boundary';
 import { IDENTITY, isIdentity, lerpMatrix } from './viewer_matrix';
 import type { Matrix4, Point } from './viewer_matrix';
 import { ViewerPageView } from './viewer_page_view';
-import { initialViewerState, viewerReducer } from './viewer_state';
+import { initialViewerState, viewerReducer, viewerTitle } from './viewer_state';
 import { ViewerTopBar } from './viewer_top_bar';
 
 const ZOOM_MS = 300;
@@ -66,6 +66,15 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
   const zoomRun = useRef(0);
   const afterZoom = useRef<(() => void) | null>(null);
   const doubleTapPoint = useRef<Point>({ x: 0, y: 0 });
+  const pages = useRef<EdgeDrag>(null);
+  const edgeDrag = useMemo<EdgeDrag>(
+    () => ({
+      begin: () => pages.current?.begin(),
+      move: (beyondX) => pages.current?.move(beyondX),
+      end: (velocityX) => pages.current?.end(velocityX),
+    }),
+    [],
+  );
   const dismissExtent = useSharedValue(0);
   const dismissProgress = useSharedValue(0);
   const boundaryWidth = WindowUtil.screenW();
@@ -79,9 +88,9 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
 
   const _onScaleChanged = useCallback((scale: number) => dispatch({ type: 'scaleChanged', scale }), []);
 
-  const zoomCompleted = useCallback((run: number) => {
+  const zoomCompleted = useCallback((run: number, scale: number) => {
     if (run !== zoomRun.current) return;
-    dispatch({ type: 'zoomCompleted' });
+    dispatch({ type: 'zoomCompleted', scale });
     const after = afterZoom.current;
     afterZoom.current = null;
     after?.();
@@ -96,7 +105,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
       zoomT.set(0);
       zoomT.set(
         withTiming(1, { duration: ZOOM_MS, easing: EASE_OUT }, (finished) => {
-          if (finished) runOnJS(zoomCompleted)(run);
+          if (finished) runOnJS(zoomCompleted)(run, target[0]);
         }),
       );
     },
@@ -156,6 +165,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
         transform={transform}
         onScaleChanged={_onScaleChanged}
         onInteractionStart={stopZoomAnimation}
+        edgeDrag={edgeDrag}
         maxScale={maxScale}
         minScale={minScale}
       >
@@ -173,11 +183,13 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
             renderPage={renderPage}
             onPageChanged={_onPageChanged}
             onUserScroll={onUserScroll}
+            dragEnabled={!state.zoomed}
+            drive={pages}
           />
         </CustomDismissible>
       </InteractiveViewerBoundary>
       <ViewerTopBar
-        title={current ? `${current.showTime()}上传` : ''}
+        title={viewerTitle(current?.showTime())}
         onBack={close}
         onSave={onSave && (() => onSave(state.currentIndex))}
       />

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import type { EdgeDrag } from './interactive_viewer_boundary';
 import { currentPage, dragPosition, settlePage, visibleRange } from './pager_maths';
 
 const SETTLE_MS = 300;
@@ -24,6 +25,9 @@ type Props = {
   onPageChanged: (index: number) => void;
   /** True when the user starts dragging the pages, false when that scroll has ended. */
   onUserScroll: (active: boolean) => void;
+  /** Off while zoomed: the zoom layer's pan then drives the pages through `drive`. */
+  dragEnabled: boolean;
+  drive?: React.Ref<EdgeDrag>;
 };
 
 /**
@@ -37,6 +41,8 @@ export function ViewerPageView({
   renderPage,
   onPageChanged,
   onUserScroll,
+  dragEnabled,
+  drive,
 }: Props): React.JSX.Element {
   const position = useSharedValue(initialPage);
   const dragStart = useSharedValue(initialPage);
@@ -61,28 +67,36 @@ export function ViewerPageView({
     [count, onPageChanged],
   );
 
-  const drag = Gesture.Pan()
-    .runOnJS(true)
-    .maxPointers(1)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-10, 10])
-    .onStart(() => {
+  const pageDrag: EdgeDrag = {
+    begin: () => {
       cancelAnimation(position);
       dragStart.set(position.get());
       onUserScroll(true);
-    })
-    .onUpdate((e) => {
-      if (width > 0) position.set(dragPosition(dragStart.get(), -e.translationX / width, count));
-    })
-    .onEnd((e) => {
+    },
+    move: (translationX) => {
+      if (width > 0) position.set(dragPosition(dragStart.get(), -translationX / width, count));
+    },
+    end: (velocityX) => {
       const from = Math.round(dragStart.get());
-      const target = width > 0 ? settlePage(position.get(), from, -e.velocityX / width, count) : from;
+      const target = width > 0 ? settlePage(position.get(), from, -velocityX / width, count) : from;
       position.set(
         withTiming(target, { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) }, (done) => {
           if (done) runOnJS(onUserScroll)(false);
         }),
       );
-    });
+    },
+  };
+  useImperativeHandle(drive, () => pageDrag);
+
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(dragEnabled)
+    .maxPointers(1)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-10, 10])
+    .onStart(() => pageDrag.begin())
+    .onUpdate((e) => pageDrag.move(e.translationX))
+    .onEnd((e) => pageDrag.end(e.velocityX));
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -position.value * width }] }));
 

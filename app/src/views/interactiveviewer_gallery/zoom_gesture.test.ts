@@ -1,4 +1,4 @@
-import { panTransform, pinchTransform } from './zoom_gesture';
+import { fingerMidpoint, fingerSpread, panBeyondEdge, panTransform, pinchTransform } from './zoom_gesture';
 import { IDENTITY, scaleTranslate } from './viewer_matrix';
 
 const limits = { minScale: 1.0, maxScale: 2.5 };
@@ -39,5 +39,47 @@ describe('panTransform', () => {
 
   it('does not move unzoomed content', () => {
     expect(panTransform(IDENTITY, { x: 40, y: 120 }, view)).toEqual(IDENTITY);
+  });
+});
+
+describe('panBeyondEdge', () => {
+  const start = scaleTranslate(2, -200, -400);
+  it.each([
+    ['inside the edges, nothing beyond', { x: 150, y: 0 }, scaleTranslate(2, -50, -400), 0],
+    ['past the left edge to the right', { x: 260, y: 0 }, scaleTranslate(2, 0, -400), 60],
+    ['past the right edge to the left', { x: -300, y: 10 }, scaleTranslate(2, -400, -390), -100],
+    ['vertically past the bottom, nothing sideways', { x: 0, y: -900 }, scaleTranslate(2, -200, -800), 0],
+  ])('%s', (_name, delta, matrix, beyondX) => {
+    expect(panBeyondEdge(start, delta, view)).toEqual({ matrix, beyondX });
+  });
+
+  it('gives all of a sideways drag of unzoomed content to the pages', () => {
+    expect(panBeyondEdge(IDENTITY, { x: -40, y: 0 }, view)).toEqual({ matrix: IDENTITY, beyondX: -40 });
+  });
+});
+
+describe('two fingers', () => {
+  it.each([
+    [
+      [
+        { x: 145, y: 400 },
+        { x: 245, y: 400 },
+      ],
+      100,
+      { x: 195, y: 400 },
+    ],
+    [
+      [
+        { x: 0, y: 0 },
+        { x: 30, y: 40 },
+        { x: 99, y: 99 },
+      ],
+      50,
+      { x: 15, y: 20 },
+    ],
+    [[{ x: 10, y: 10 }], undefined, undefined],
+  ])('%j are %s apart around %j', (touches, spread, midpoint) => {
+    expect(fingerSpread(touches)).toBe(spread);
+    expect(fingerMidpoint(touches)).toEqual(midpoint);
   });
 });

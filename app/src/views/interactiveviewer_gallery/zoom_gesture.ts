@@ -36,7 +36,33 @@ export function pinchTransform(
 
 /** The transform during a one-finger pan that moved by `delta` since `start`. */
 export function panTransform(start: Matrix4, delta: Point, view: Size): Matrix4 {
+  return panBeyondEdge(start, delta, view).matrix;
+}
+
+/**
+ * A one-finger pan of zoomed content: the content follows the finger until its edge, and
+ * `beyondX` is how far the finger has gone past that edge sideways (positive to the right), the
+ * part of the drag that belongs to the pages.
+ */
+export function panBeyondEdge(
+  start: Matrix4,
+  delta: Point,
+  view: Size,
+): { matrix: Matrix4; beyondX: number } {
   const scale = start[0];
-  const t = clampTranslation(scale, start[3] + delta.x, start[7] + delta.y, view);
-  return scaleTranslate(scale, t.x, t.y);
+  const wanted = { x: start[3] + delta.x, y: start[7] + delta.y };
+  const t = clampTranslation(scale, wanted.x, wanted.y, view);
+  return { matrix: scaleTranslate(scale, t.x, t.y), beyondX: wanted.x - t.x };
+}
+
+/** The distance between the first two fingers, or undefined with fewer than two. */
+export function fingerSpread(touches: readonly Point[]): number | undefined {
+  const [a, b] = touches;
+  return a && b ? Math.hypot(b.x - a.x, b.y - a.y) : undefined;
+}
+
+/** The midpoint of the first two fingers, or undefined with fewer than two. */
+export function fingerMidpoint(touches: readonly Point[]): Point | undefined {
+  const [a, b] = touches;
+  return a && b ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : undefined;
 }

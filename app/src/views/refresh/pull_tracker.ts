@@ -1,15 +1,31 @@
 /** Scroll and drag facts the pull gesture needs between frames, without redraws. */
 export class PullTracker {
   private offset = 0;
+  private viewport = 0;
+  private content = 0;
   private hasScrolled = false;
   private startedAtTop = false;
-  atEnd = false;
 
   /** Records a scroll position; returns nothing so it can sit in a scroll handler. */
   scrolled(offset: number, viewport: number, content: number): void {
     this.offset = offset;
     if (offset > 0) this.hasScrolled = true;
-    this.atEnd = offset + viewport >= content - 1;
+    this.viewport = viewport;
+    this.content = content;
+  }
+
+  // A list too short to scroll never reports its sizes by scrolling.
+  viewportMeasured(height: number): void {
+    this.viewport = height;
+  }
+
+  contentMeasured(height: number): void {
+    this.content = height;
+  }
+
+  /** Whether the list shows its last content, once it has been measured. */
+  get atEnd(): boolean {
+    return this.viewport > 0 && this.offset + this.viewport >= this.content - 1;
   }
 
   dragStarted(): void {
@@ -23,6 +39,11 @@ export class PullTracker {
   /** A downward drag that began at the top pulls the header open. */
   pullsHeader(translationY: number): boolean {
     return this.startedAtTop && translationY > 0;
+  }
+
+  /** A finger moved `dy` down from where it came down pulls the header (at the top) or the footer (at the end). */
+  pullsAt(dy: number): boolean {
+    return (dy > 0 && this.offset <= 0) || (dy < 0 && this.atEnd);
   }
 
   /** Only a scroll reaches the end: a short first page does not load the next one by itself. */

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { usePullGuard } from '@/platform/pull_guard';
 import type { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 
 import { pullExtent } from './pull_resistance';
@@ -58,6 +59,9 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const [width, setWidth] = useState(0);
   const [pull] = useState(() => new Animated.Value(0));
   const [tracker] = useState(() => new PullTracker());
+  const area = useRef<View>(null);
+  const pulls = useCallback((dy: number) => tracker.pullsAt(dy), [tracker]);
+  usePullGuard(area, pulls);
 
   const moveTo = useCallback(
     (extent: number, animated: boolean) => {
@@ -138,6 +142,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
 
   return (
     <View
+      ref={area}
       style={styles.root}
       testID={testID}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
@@ -162,6 +167,8 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
             keyExtractor={keyExtractor}
             getItemType={getItemType}
             onScroll={onScroll}
+            onLayout={(e) => tracker.viewportMeasured(e.nativeEvent.layout.height)}
+            onContentSizeChange={(_width, height) => tracker.contentMeasured(height)}
             scrollEventThrottle={16}
             bounces={false}
             overScrollMode="never"

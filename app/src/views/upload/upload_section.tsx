@@ -5,7 +5,7 @@ import {
   CustomSliverGridDelegateWithFixedCrossAxisCount,
   TIMELINE_GRID,
 } from '@/delegate/custom_sliver_grid_delegate';
-import { localDateText } from '@/page/main_home/date_text';
+import { serviceDateText } from '@/utils/service_date';
 import { GroupHeading, GroupLine } from '@/page/main_home/item_show_view';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
@@ -33,7 +33,7 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
   const gridHeight = layout.computeMaxScrollOffset();
   return (
     <View testID="upload-section">
-      <GroupHeading text={batch.heading || localDateText(new Date())} />
+      <GroupHeading text={batch.heading || serviceDateText(new Date())} />
       {phase === 'failed' ? (
         <View style={styles.failure} testID="upload-failed">
           <Text style={styles.failureText}>上传失败</Text>

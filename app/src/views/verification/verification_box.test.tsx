@@ -29,6 +29,17 @@ describe('VerificationBox', () => {
     expect(screen.getByTestId('verification-input').props.value).toBe(code);
   });
 
+  it.each(['1234567', '1293456', '12345x6'])(
+    'a full code refuses the edit %p and submits nothing more',
+    (edit) => {
+      const { onSubmitted, type } = setup();
+      type('123456');
+      type(edit);
+      expect(onSubmitted.mock.calls).toEqual([['123456']]);
+      expect(screen.getByTestId('verification-input').props.value).toBe('123456');
+    },
+  );
+
   it('submits again after the last digit is deleted and typed anew', () => {
     const { onSubmitted, type } = setup();
     type('123456');

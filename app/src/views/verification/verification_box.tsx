@@ -1,13 +1,15 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, TextInput, TextStyle } from 'react-native';
+
+import { DigitInput } from '@/views/digit_input/digit_input';
 
 import { VerificationBoxItem } from './verification_box_item';
-import { boxDigits, cursorIndex, filterCode, VerificationBoxItemType } from './verification_code';
+import { boxDigits, cursorIndex, VerificationBoxItemType } from './verification_code';
 import type { BoxItemType } from './verification_code';
 
 type Props = {
-  /** Called with the whole code each time an edit leaves exactly `count` digits. */
+  /** Called with the whole code each time an edit makes it `count` digits long. */
   onSubmitted: (code: string) => void;
   textStyle: StyleProp<TextStyle>;
   count?: number;
@@ -28,8 +30,8 @@ export function VerificationBox({
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
 
-  const onValueChange = (typed: string): void => {
-    const code = filterCode(typed, count);
+  // A full code refuses further keys, so a key pressed after the sixth digit posts nothing.
+  const onValueChange = (code: string): void => {
     setText(code);
     if (code.length === count) {
       field.current?.blur();
@@ -53,11 +55,12 @@ export function VerificationBox({
           />
         ))}
       </View>
-      <TextInput
+      <DigitInput
         ref={field}
         testID={testID}
         value={text}
         onChangeText={onValueChange}
+        maxDigits={count}
         autoFocus
         keyboardType="number-pad"
         inputMode="numeric"

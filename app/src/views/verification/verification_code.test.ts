@@ -1,17 +1,4 @@
-import { boxDigits, cursorIndex, filterCode } from './verification_code';
-
-describe('filterCode', () => {
-  it.each([
-    ['123456', '123456'],
-    ['12a3-4 5', '12345'],
-    ['code: 12 34 56 78', '123456'],
-    ['12345678', '123456'],
-    ['１２３', ''],
-    ['', ''],
-  ])('keeps %p as %p', (typed, kept) => {
-    expect(filterCode(typed, 6)).toBe(kept);
-  });
-});
+import { boxDigits, cursorIndex } from './verification_code';
 
 describe('boxes and cursor', () => {
   it.each([

@@ -2,11 +2,6 @@
 export const VerificationBoxItemType = { box: 'VerificationBoxItemType.box' } as const;
 export type BoxItemType = (typeof VerificationBoxItemType)[keyof typeof VerificationBoxItemType];
 
-/** What the hidden field keeps of an edit: its ASCII digits, at most `count` of them. */
-export function filterCode(text: string, count: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, count);
-}
-
 /** What each of the `count` boxes shows: one digit or nothing. */
 export function boxDigits(text: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => text[i] ?? '');
