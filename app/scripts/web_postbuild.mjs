@@ -9,7 +9,7 @@ import { constants, brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
-const THUMBNAIL_ENTRIES = 600;
+const THUMBNAIL_ENTRIES = 400;
 const THUMBNAIL_DAYS = 30;
 const compressible = /\.(js|mjs|html|json|webmanifest|svg|css|txt|ttf|otf)$/;
 
@@ -70,6 +70,8 @@ async function writeServiceWorker(dir) {
     // Bundles and assets carry their content hash; Workbox needs no revision of its own for them.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // "/" must not be answered from the precache: the page goes to the network first (below).
+    directoryIndex: null,
     inlineWorkboxRuntime: true,
     skipWaiting: true,
     clientsClaim: true,
@@ -88,9 +90,11 @@ async function writeServiceWorker(dir) {
         },
       },
       {
-        // Thumbnails and other processed pictures of the album; never the album API, which is POST.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && url.pathname.startsWith('/files/') && /imageMogr2|imageView2/.test(url.search),
+        // Pictures as storage's image processing makes them (thumbnails, video frames), wherever
+        // storage lives; never the album API, which is POST. Pictures of another origin come back
+        // opaque (status 0), which the browser counts at a large size: the entry limit and the
+        // purge on a full quota keep that in bounds.
+        urlPattern: ({ url }) => /(^|&|\?)(imageMogr2|imageView2|vframe)\//.test(url.search),
         handler: 'CacheFirst',
         options: {
           cacheName: 'mellowby-thumbnails',
@@ -99,7 +103,7 @@ async function writeServiceWorker(dir) {
             maxAgeSeconds: THUMBNAIL_DAYS * 24 * 3600,
             purgeOnQuotaError: true,
           },
-          cacheableResponse: { statuses: [200] },
+          cacheableResponse: { statuses: [0, 200] },
         },
       },
     ],
@@ -136,7 +140,11 @@ function writeCompressedCopies(dir) {
 export async function finishWebExport(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = resolveShellPictures(readFileSync(indexFile, 'utf8'), filesUnder(dir));
-  writeFileSync(indexFile, html.replace('</body>', `  ${registration}\n  </body>`));
+  // A folder finished before (a redeployment made from a copy) already registers the worker.
+  const registered = html.includes("register('/sw.js')")
+    ? html
+    : html.replace('</body>', `  ${registration}\n  </body>`);
+  writeFileSync(indexFile, registered);
   await writeServiceWorker(dir);
   writeCompressedCopies(dir);
 }
