@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { HeaderMode } from '@/views/refresh/refresh_controller';
 
 import { deliveryScene, stepAfter } from './delivery_header_math';
+import { boxBase64, cloudBase64, umbrellaBase64 } from './delivery_pictures';
 
 /** What the list reports on every frame of a pull or refresh. */
 export type DeliveryStatus = {
@@ -17,33 +18,15 @@ export type DeliveryStatus = {
 
 const MERGE_MS = 200;
 
-type Pictures = { box: { uri: string }; cloud: { uri: string }; umbrella: { uri: string } };
-
-let loading: Promise<Pictures> | undefined;
-
-// The pictures' Base64 text is large and hardly compresses, so it is fetched when the first header
-// starts rather than with the first screen; from then on every header shares the one decoding.
-function loadPictures(): Promise<Pictures> {
-  loading ??= import('./delivery_pictures').then(({ boxBase64, cloudBase64, umbrellaBase64 }) => ({
-    box: { uri: `data:image/png;base64,${boxBase64}` },
-    cloud: { uri: `data:image/png;base64,${cloudBase64}` },
-    umbrella: { uri: `data:image/png;base64,${umbrellaBase64}` },
-  }));
-  return loading;
-}
-
-function usePictures(): Pictures | null {
-  const [pictures, setPictures] = useState<Pictures | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    void loadPictures().then((loaded) => {
-      if (mounted) setPictures(loaded);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return pictures;
+function usePictures() {
+  return useMemo(
+    () => ({
+      box: { uri: `data:image/png;base64,${boxBase64}` },
+      cloud: { uri: `data:image/png;base64,${cloudBase64}` },
+      umbrella: { uri: `data:image/png;base64,${umbrellaBase64}` },
+    }),
+    [],
+  );
 }
 
 /** The parcel, balloon and clouds drawn in the space a pull opens above the list. */
@@ -73,8 +56,6 @@ export function DeliveryHeaderWidget({ status }: { status: DeliveryStatus }): Re
   }, [isRefresh]);
 
   if (status.noMore) return <View />;
-  if (!pictures)
-    return <View style={{ width: status.width, height: status.pulledExtent }} testID="delivery-header" />;
 
   const scene = deliveryScene(frame.step, status.width);
   const cloudTops = [status.indicatorExtent / 5, status.indicatorExtent / 2.5, status.indicatorExtent / 1.5];
