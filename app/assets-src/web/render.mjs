@@ -2,6 +2,7 @@
 // 192 and 512 with rounded corners, a full-bleed maskable one (the browser crops it) and Apple's 180
 // (iOS rounds it itself).
 // Run by hand after editing the source: node app/assets-src/web/render.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
