@@ -48,6 +48,7 @@ async function expectPicturesDrawn(page: Page): Promise<void> {
 }
 
 ownService.describe('the web app offline and after a new deployment', () => {
+  ownService.use({ serviceWorkers: 'allow' });
   ownService.setTimeout(180_000);
 
   ownService(

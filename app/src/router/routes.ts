@@ -3,13 +3,15 @@ import { SendCodeActivity } from '@/page/login/send_code_activity';
 import { WelcomeActivity } from '@/page/login/welcome_activity';
 import { NotFoundActivity } from '@/page/not_found/not_found_activity';
 import { VIEWER_PATH } from '@/views/interactiveviewer_gallery/open_viewer';
+import { ViewerScreen } from '@/views/interactiveviewer_gallery/viewer_screen';
 
 import { lazyScreen } from './lazy_screen';
 import type { Router } from './router';
 import { StartScreen } from './start_screen';
 
-// Only the screens of the first road (start, welcome, sign-in) are in the first download; the
-// others are fetched when they first open.
+// Only the screens of the first road (start, welcome, sign-in) and the viewer are in the first
+// download; the others are fetched on demand. The viewer flies out of the tapped tile at once, so
+// its code must be here before the tap.
 const GalleryMainActivity = lazyScreen('GalleryMainActivity', () =>
   import('@/page/gallery/gallery_main_activity').then((m) => m.GalleryMainActivity),
 );
@@ -52,9 +54,6 @@ const LogOffActivity = lazyScreen('LogOffActivity', () =>
 );
 const LogOffConfirmActivity = lazyScreen('LogOffConfirmActivity', () =>
   import('@/page/logoff/log_off_confirm_activity').then((m) => m.LogOffConfirmActivity),
-);
-const ViewerScreen = lazyScreen('ViewerScreen', () =>
-  import('@/views/interactiveviewer_gallery/viewer_screen').then((m) => m.ViewerScreen),
 );
 
 /** The route table: one line per path, in this order. */
