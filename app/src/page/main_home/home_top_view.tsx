@@ -71,6 +71,7 @@ export function HomeTopView({
           style={[styles.background, { top: statusBarHeight, width: width - 36 }]}
           contentFit="cover"
           pointerEvents="none"
+          accessibilityLabel=""
         />
         <View style={styles.column} pointerEvents="box-none">
           <Pressable onPress={onAvatarPress} style={styles.avatarRing} testID="home-top-avatar">

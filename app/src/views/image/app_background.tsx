@@ -10,7 +10,16 @@ const APP_BG = atScreenDensity(require('../../../assets/images/app_bg.png'), [1,
  * the screen keeping its proportions: screens are not all as tall as the picture.
  */
 export function AppBackground(): React.JSX.Element {
-  return <Image source={APP_BG} style={styles.fill} contentFit="cover" pointerEvents="none" />;
+  // An empty label marks the picture as decoration for screen readers (alt="").
+  return (
+    <Image
+      source={APP_BG}
+      style={styles.fill}
+      contentFit="cover"
+      pointerEvents="none"
+      accessibilityLabel=""
+    />
+  );
 }
 
 const styles = StyleSheet.create({ fill: StyleSheet.absoluteFill });
