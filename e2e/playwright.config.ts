@@ -22,6 +22,9 @@ export default defineConfig({
   ],
   use: {
     ...phoneContext,
+    // Requests a service worker answers never reach page.route, which journeys use to hold or fail
+    // replies; the journey about the worker allows it for itself.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

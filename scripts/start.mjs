@@ -8,7 +8,16 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
 const builtIndex = path.join(app, 'dist', 'index.html');
-const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'scripts',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestChange(entry) {
   const stat = statSync(entry);
@@ -33,6 +42,8 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourceTime) {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const finish = spawnSync('node', ['scripts/web_postbuild.mjs', 'dist'], { cwd: app, stdio: 'inherit' });
+  if (finish.status !== 0) process.exit(finish.status ?? 1);
 }
 
 const service = spawn('npm', ['start', '-w', 'service', '--', ...process.argv.slice(2)], {

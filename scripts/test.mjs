@@ -107,6 +107,7 @@ suite(
 );
 
 check('web export', 'npx', ['expo', 'export', '-p', 'web'], path.join(root, 'app'));
+check('web export finishing', 'node', ['scripts/web_postbuild.mjs', 'dist'], path.join(root, 'app'));
 check(
   'native bundles',
   'npx',

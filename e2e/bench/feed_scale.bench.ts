@@ -1,10 +1,8 @@
 // The home feed with 10,000 items: every page loaded through the list, then one scroll from top to
 // bottom in headless Chromium. Prints mounted tiles, frame times and the JS heap; asserts nothing.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 import type { CDPSession, Page } from 'playwright-core';
@@ -16,6 +14,7 @@ import { freshPhone } from '../support/phone.ts';
 import { phoneContext } from '../support/phone_context.ts';
 import { signIn } from '../support/sign_in.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
+import { ensureWebExport } from './web_export.ts';
 
 const ITEMS = 10_000;
 const DAYS = 400;
@@ -25,20 +24,6 @@ const SCREENS_GOAL = 3;
 /** Wheel turns the top-to-bottom scroll is spread over. */
 const SCROLL_WHEELS = 1500;
 const PAGE_WAIT_MS = 30_000;
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const webRoot = path.join(repo, 'app', 'dist');
-
-function ensureWebExport(): void {
-  if (existsSync(path.join(webRoot, 'index.html'))) return;
-  console.log('app/dist is missing: exporting the web build');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
-    cwd: path.join(repo, 'app'),
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('the web export failed');
-}
 
 /** Heap in use after a full collection, in MiB. */
 async function heapMiB(cdp: CDPSession): Promise<number> {
@@ -174,7 +159,7 @@ const percentile = (values: number[], p: number): number =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ??
   NaN;
 
-ensureWebExport();
+const webRoot = ensureWebExport();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-feed-scale-'));
 const service = await startService({ dataDir, port: 0, webRoot, log: () => undefined });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });

@@ -14,7 +14,8 @@ export type Restartable = {
   url: string;
   outbox: Service['outbox'];
   stop(): Promise<void>;
-  restart(): Promise<void>;
+  /** Starts again on the same data and port, serving `webRoot` when given (a new deployment). */
+  restart(webRoot?: string): Promise<void>;
 };
 
 /** Journeys against a service of their own, instead of the worker's shared one. */
@@ -23,8 +24,8 @@ export const ownService = test.extend<{ own: Restartable }>({
   own: async ({}, use) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-e2e-own-'));
     const webRoot = process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist');
-    const start = (port: number): Promise<Service> =>
-      startService({ dataDir, port, webRoot, log: keptServiceLog });
+    const start = (port: number, served = webRoot): Promise<Service> =>
+      startService({ dataDir, port, webRoot: served, log: keptServiceLog });
     let running: Service | null = await start(0);
     const port = Number(new URL(running.url).port);
     const stop = async (): Promise<void> => {
@@ -39,8 +40,8 @@ export const ownService = test.extend<{ own: Restartable }>({
       url: running.url,
       outbox: { latest: (phone) => running?.outbox.latest(phone) },
       stop,
-      restart: async () => {
-        running = await start(port);
+      restart: async (served) => {
+        running = await start(port, served);
       },
     };
     await use(own);

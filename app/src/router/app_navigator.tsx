@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { Application } from './application';
 import { heroDialogRouteOptions } from './hero_dialog_route';
+import { preloadLazyScreens } from './lazy_screen';
 import { RouteBoundary } from './route_boundary';
 import type { Transition } from './route_table';
 
@@ -37,6 +38,11 @@ const transitionOptions: Record<Transition, StackNavigationOptions> = {
 // Taken once here: the router lives as long as the app.
 const { navigationRef, handleStateChange } = Application.router;
 
+const whenReady = (): void => {
+  handleStateChange();
+  preloadLazyScreens();
+};
+
 const backToStart = (): void => Application.router.navigateTo('/', { clearStack: true });
 
 function guarded(Screen: ComponentType): ComponentType {
@@ -64,7 +70,7 @@ export function AppNavigator(): React.JSX.Element {
       ref={navigationRef}
       linking={linking}
       documentTitle={{ enabled: false }}
-      onReady={handleStateChange}
+      onReady={whenReady}
       onStateChange={handleStateChange}
     >
       <Stack.Navigator

@@ -1,29 +1,61 @@
-import { BabyListActivity } from '@/page/baby/baby_list_activity';
-import { DoBabyActivity } from '@/page/baby/do_baby_activity';
-import { SelectRoleActivity } from '@/page/baby/select_role_activity';
-import { ConnectActivity } from '@/page/connect/connect_activity';
-import { CorpGallery } from '@/page/gallery/corp_gallery';
-import { GalleryMainActivity } from '@/page/gallery/gallery_main_activity';
-import { InviteMainActivity } from '@/page/invite/invite_main_activity';
-import { InviteUserInfoActivity } from '@/page/invite/invite_user_info_activity';
 import { LoginActivity } from '@/page/login/login_activity';
 import { SendCodeActivity } from '@/page/login/send_code_activity';
 import { WelcomeActivity } from '@/page/login/welcome_activity';
-import { LogOffActivity } from '@/page/logoff/log_off_activity';
-import { LogOffConfirmActivity } from '@/page/logoff/log_off_confirm_activity';
 import { NotFoundActivity } from '@/page/not_found/not_found_activity';
-import { UploadAssetsActivity } from '@/page/upload/upload_assets_activity';
-import { UploadComfrimActivity } from '@/page/upload/upload_comfrim_activity';
-import { UploadPickActivity } from '@/page/upload/upload_pick_activity';
-import { SettingActivity } from '@/page/setting/setting_activity';
-import { Webview } from '@/page/webview/webview';
-
 import { CacheUtils } from '@/utils/cache_utils';
 import { VIEWER_PATH } from '@/views/interactiveviewer_gallery/open_viewer';
 import { ViewerScreen } from '@/views/interactiveviewer_gallery/viewer_screen';
 
+import { lazyScreen } from './lazy_screen';
 import type { Router } from './router';
 import { StartScreen } from './start_screen';
+
+// Only the screens of the first road (start, welcome, sign-in) and the viewer are in the first
+// download; the others are fetched on demand. The viewer flies out of the tapped tile at once, so
+// its code must be here before the tap.
+const GalleryMainActivity = lazyScreen('GalleryMainActivity', () =>
+  import('@/page/gallery/gallery_main_activity').then((m) => m.GalleryMainActivity),
+);
+const CorpGallery = lazyScreen('CorpGallery', () =>
+  import('@/page/gallery/corp_gallery').then((m) => m.CorpGallery),
+);
+const SettingActivity = lazyScreen('SettingActivity', () =>
+  import('@/page/setting/setting_activity').then((m) => m.SettingActivity),
+);
+const InviteMainActivity = lazyScreen('InviteMainActivity', () =>
+  import('@/page/invite/invite_main_activity').then((m) => m.InviteMainActivity),
+);
+const InviteUserInfoActivity = lazyScreen('InviteUserInfoActivity', () =>
+  import('@/page/invite/invite_user_info_activity').then((m) => m.InviteUserInfoActivity),
+);
+const SelectRoleActivity = lazyScreen('SelectRoleActivity', () =>
+  import('@/page/baby/select_role_activity').then((m) => m.SelectRoleActivity),
+);
+const DoBabyActivity = lazyScreen('DoBabyActivity', () =>
+  import('@/page/baby/do_baby_activity').then((m) => m.DoBabyActivity),
+);
+const BabyListActivity = lazyScreen('BabyListActivity', () =>
+  import('@/page/baby/baby_list_activity').then((m) => m.BabyListActivity),
+);
+const Webview = lazyScreen('Webview', () => import('@/page/webview/webview').then((m) => m.Webview));
+const UploadPickActivity = lazyScreen('UploadPickActivity', () =>
+  import('@/page/upload/upload_pick_activity').then((m) => m.UploadPickActivity),
+);
+const UploadAssetsActivity = lazyScreen('UploadAssetsActivity', () =>
+  import('@/page/upload/upload_assets_activity').then((m) => m.UploadAssetsActivity),
+);
+const UploadComfrimActivity = lazyScreen('UploadComfrimActivity', () =>
+  import('@/page/upload/upload_comfrim_activity').then((m) => m.UploadComfrimActivity),
+);
+const ConnectActivity = lazyScreen('ConnectActivity', () =>
+  import('@/page/connect/connect_activity').then((m) => m.ConnectActivity),
+);
+const LogOffActivity = lazyScreen('LogOffActivity', () =>
+  import('@/page/logoff/log_off_activity').then((m) => m.LogOffActivity),
+);
+const LogOffConfirmActivity = lazyScreen('LogOffConfirmActivity', () =>
+  import('@/page/logoff/log_off_confirm_activity').then((m) => m.LogOffConfirmActivity),
+);
 
 /** The route table: one line per path, in this order. */
 export class Routes {

@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
+import { atScreenDensity } from '@/platform/bundled_picture';
 import { BabyAvatar } from '@/views/group_avatar/baby_avatar';
 
 import { birthdayLine } from './baby_list';
 
-const ARROW = require('../../../assets/images/common_arrow_icon.png');
+const ARROW = atScreenDensity(require('../../../assets/images/common_arrow_icon.png'), [1, 2, 3]);
 
 type Props = { child: UserInfoFamiliesChilds; onPress: () => void };
 

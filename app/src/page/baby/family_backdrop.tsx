@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Application } from '@/router/application';
 import { WindowUtil } from '@/utils/window_util';
 import { BackButton } from '@/views/button/back_button';
-
-const APP_BG = require('../../../assets/images/app_bg.png');
+import { AppBackground } from '@/views/image/app_background';
 
 type Props = {
   children: ReactNode;
@@ -19,7 +18,7 @@ export function FamilyBackdrop({ children, backGap }: Props): React.JSX.Element 
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <Image source={APP_BG} style={styles.background} resizeMode="stretch" />
+      <AppBackground />
       {children}
       <View style={[styles.back, { top: WindowUtil.paddingTop() + backGap }]}>
         <BackButton onPress={() => Application.router.pop()} />
@@ -30,8 +29,6 @@ export function FamilyBackdrop({ children, backGap }: Props): React.JSX.Element 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // A bundled picture brings its own size on the web: the explicit size makes it fill the screen.
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // The arrow's own touch box is 44 wide, so its left edge sits 10 from the screen's edge.
   back: { position: 'absolute', left: 0 },
 });

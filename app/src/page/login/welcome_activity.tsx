@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { atScreenDensity } from '@/platform/bundled_picture';
 import { DialogUtils } from '@/utils/dialog_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';
@@ -8,6 +9,7 @@ import { AppThemeButton } from '@/views/button/app_theme_button';
 import { SignInBackground } from './sign_in_background';
 
 const WELCOME_ICON_ASPECT = 375 / 300;
+const WELCOME_ICON = atScreenDensity(require('../../../assets/images/welcome_icon.png'), [1, 2, 3]);
 
 /** The first screen of someone not signed in. */
 export function WelcomeActivity(): React.JSX.Element {
@@ -19,7 +21,7 @@ export function WelcomeActivity(): React.JSX.Element {
         <Text style={styles.name}>Mellowby</Text>
         <Text style={styles.slogan}>开启宝贝成长回忆录</Text>
         <Image
-          source={require('../../../assets/images/welcome_icon.png')}
+          source={WELCOME_ICON}
           style={{ width, height: width / WELCOME_ICON_ASPECT }}
           resizeMode="contain"
         />

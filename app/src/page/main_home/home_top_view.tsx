@@ -1,3 +1,4 @@
+import { Image as CoverImage } from 'expo-image';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
@@ -64,10 +65,13 @@ export function HomeTopView({
           ]}
           pointerEvents="none"
         />
-        <Image
+        {/* Covering keeps the picture's proportions on screens wider than it was drawn for. */}
+        <CoverImage
           source={background}
           style={[styles.background, { top: statusBarHeight, width: width - 36 }]}
-          resizeMode="stretch"
+          contentFit="cover"
+          pointerEvents="none"
+          accessibilityLabel=""
         />
         <View style={styles.column} pointerEvents="box-none">
           <Pressable onPress={onAvatarPress} style={styles.avatarRing} testID="home-top-avatar">
@@ -94,7 +98,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   space: { position: 'absolute', top: 0, left: 0, right: 0 },
   shadowBox: { position: 'absolute', top: 0, left: 20, right: 20, height: 80 },
-  background: { position: 'absolute', left: 18, bottom: 0, pointerEvents: 'none' },
+  background: { position: 'absolute', left: 18, bottom: 0 },
   column: { position: 'absolute', left: 0, right: 0, bottom: 17, alignItems: 'center' },
   avatarRing: {
     borderRadius: 44,

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
-const ARROW = require('../../../assets/images/common_arrow_icon.png');
+import { atScreenDensity } from '@/platform/bundled_picture';
+
+const ARROW = atScreenDensity(require('../../../assets/images/common_arrow_icon.png'), [1, 2, 3]);
 
 /** The white rounded card with a soft grey shadow that holds entries on the my and settings pages. */
 export function EntryCard({

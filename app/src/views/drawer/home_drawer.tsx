@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { UserInfoFamilies, UserInfoFamiliesChilds } from '@/bean/user_info_bean';
 import { Global } from '@/launcher/global';
 import { useUserInfoBean } from '@/model/user_info_change_model';
+import { atScreenDensity } from '@/platform/bundled_picture';
 import { Application } from '@/router/application';
 import { WindowUtil } from '@/utils/window_util';
 import { BabyAvatar } from '@/views/group_avatar/baby_avatar';
@@ -12,7 +13,7 @@ import { GroupAvatar } from '@/views/group_avatar/group_avatar';
 import { chooseEntry } from './drawer_selection';
 
 const createHomeIcon = require('../../../assets/images/create_home_icon.png');
-const arrowIcon = require('../../../assets/images/common_arrow_icon.png');
+const arrowIcon = atScreenDensity(require('../../../assets/images/common_arrow_icon.png'), [1, 2, 3]);
 
 type Props = {
   /** The drawer's position: 0 fully open, 1 closed. */

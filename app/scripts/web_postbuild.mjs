@@ -1,0 +1,159 @@
+#!/usr/bin/env node
+// Finishes a web export so that it loads like a web app: points the static shell in index.html at the
+// exported pictures, writes the service worker (Workbox) and its registration, and writes Brotli and
+// gzip copies of every text file beside it for the service to send by Accept-Encoding.
+// Run after `expo export -p web`: node app/scripts/web_postbuild.mjs <export folder>
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { constants, brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+const THUMBNAIL_ENTRIES = 400;
+const THUMBNAIL_DAYS = 30;
+const compressible = /\.(js|mjs|html|json|webmanifest|svg|css|txt|ttf|otf)$/;
+
+/** Every file under `dir`, as paths relative to it with "/" between folders. */
+function filesUnder(dir, prefix = '') {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(dir, relative) : [relative];
+  });
+}
+
+/** The exported copies of one bundled picture ("images/welcome_icon"), by density. */
+function exportedScales(files, picture) {
+  const pattern = new RegExp(`^assets/assets/${picture}\\.[0-9a-f]{32}(@(\\d)x)?\\.png$`);
+  const scales = files
+    .map((file) => ({ file, match: pattern.exec(file) }))
+    .filter(({ match }) => match)
+    .map(({ file, match }) => ({ url: `/${file}`, scale: Number(match[2] ?? 1) }))
+    .sort((a, b) => a.scale - b.scale);
+  if (scales.length === 0) throw new Error(`the export holds no picture ${picture}`);
+  return scales;
+}
+
+/**
+ * The shell names pictures by their place in app/assets; the export names them by content hash, so
+ * the names are filled in here. The browser picks the density it draws at.
+ */
+function resolveShellPictures(html, files) {
+  return html
+    .replace(/data-shell-picture="([^"]+)"/g, (_, picture) => {
+      const scales = exportedScales(files, picture);
+      const srcset = scales.map(({ url, scale }) => `${url} ${scale}x`).join(', ');
+      return `src="${scales[0].url}" srcset="${srcset}"`;
+    })
+    .replace(/data-shell-background="([^"]+)"/g, (_, picture) => {
+      const set = exportedScales(files, picture)
+        .map(({ url, scale }) => `url(${url}) ${scale}x`)
+        .join(', ');
+      return `style="background-image: image-set(${set})"`;
+    });
+}
+
+const registration = `<script>
+      // Offline start and cached thumbnails; a failed registration only costs the offline start.
+      if ('serviceWorker' in navigator) {
+        addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+      }
+    </script>`;
+
+async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    // The shell and every bundle, the screens fetched on demand included. Pictures are named by
+    // their content and sent as immutable, so the browser's HTTP cache keeps them, offline as well.
+    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.{js,css}'],
+    globIgnores: ['**/*.map', 'sw.js', 'workbox-*.js'],
+    swDest: path.join(dir, 'sw.js'),
+    // Bundles and assets carry their content hash; Workbox needs no revision of its own for them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // "/" must not be answered from the precache: the page goes to the network first (below).
+    directoryIndex: null,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        // The page itself comes from the network whenever there is one, so a new deployment is seen
+        // on the next visit; without a network the precached shell starts the app.
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'mellowby-pages',
+          networkTimeoutSeconds: 5,
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+      {
+        // Pictures as storage's image processing makes them (thumbnails, video frames), wherever
+        // storage lives; never the album API, which is POST. Pictures of another origin come back
+        // opaque (status 0), which the browser counts at a large size: the entry limit and the
+        // purge on a full quota keep that in bounds.
+        urlPattern: ({ url }) => /(^|&|\?)(imageMogr2|imageView2|vframe)\//.test(url.search),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'mellowby-thumbnails',
+          expiration: {
+            maxEntries: THUMBNAIL_ENTRIES,
+            maxAgeSeconds: THUMBNAIL_DAYS * 24 * 3600,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.log(`service worker: ${warning}`);
+  console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KB`);
+}
+
+/** Writes NAME.br and NAME.gz beside every text file where they are smaller. */
+function writeCompressedCopies(dir) {
+  let written = 0;
+  for (const file of filesUnder(dir).filter((name) => compressible.test(name))) {
+    const full = path.join(dir, file);
+    const data = readFileSync(full);
+    const copies = {
+      br: brotliCompressSync(data, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: statSync(full).size,
+        },
+      }),
+      gz: gzipSync(data, { level: 9 }),
+    };
+    for (const [extension, copy] of Object.entries(copies)) {
+      if (copy.length >= data.length) continue;
+      writeFileSync(`${full}.${extension}`, copy);
+      written += 1;
+    }
+  }
+  console.log(`compressed copies: ${written}`);
+}
+
+/** The whole finishing step over one export folder. */
+export async function finishWebExport(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = resolveShellPictures(readFileSync(indexFile, 'utf8'), filesUnder(dir));
+  // A folder finished before (a redeployment made from a copy) already registers the worker.
+  const registered = html.includes("register('/sw.js')")
+    ? html
+    : html.replace('</body>', `  ${registration}\n  </body>`);
+  writeFileSync(indexFile, registered);
+  await writeServiceWorker(dir);
+  writeCompressedCopies(dir);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node app/scripts/web_postbuild.mjs <export folder>');
+    process.exit(2);
+  }
+  await finishWebExport(path.resolve(dir));
+}
