@@ -8,6 +8,7 @@ import { Application } from './application';
 import { heroDialogRouteOptions } from './hero_dialog_route';
 import { RouteBoundary } from './route_boundary';
 import type { Transition } from './route_table';
+import { ScreenRegion } from './screen_region';
 
 const Stack = createStackNavigator();
 
@@ -39,12 +40,14 @@ const { navigationRef, handleStateChange } = Application.router;
 
 const backToStart = (): void => Application.router.navigateTo('/', { clearStack: true });
 
-function guarded(Screen: ComponentType): ComponentType {
+function guarded(Screen: ComponentType, transition: Transition): ComponentType {
   function GuardedScreen(): React.JSX.Element {
     return (
-      <RouteBoundary onArgumentLost={backToStart}>
-        <Screen />
-      </RouteBoundary>
+      <ScreenRegion main={transition !== 'hero'}>
+        <RouteBoundary onArgumentLost={backToStart}>
+          <Screen />
+        </RouteBoundary>
+      </ScreenRegion>
     );
   }
   GuardedScreen.displayName = `Route(${Screen.displayName ?? Screen.name})`;
@@ -55,7 +58,7 @@ function guarded(Screen: ComponentType): ComponentType {
 export function AppNavigator(): React.JSX.Element {
   const router = Application.router;
   const screens = useMemo(
-    () => router.stackScreens().map((s) => ({ ...s, screen: guarded(s.screen) })),
+    () => router.stackScreens().map((s) => ({ ...s, screen: guarded(s.screen, s.transition) })),
     [router],
   );
   const linking = useMemo(() => router.linking(), [router]);

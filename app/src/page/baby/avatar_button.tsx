@@ -29,6 +29,7 @@ export function AvatarButton({ pickedUri, headerIcon, onPress }: Props): React.J
             source={{ uri: pickedUri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            alt=""
             testID="picked-avatar"
           />
         ) : (

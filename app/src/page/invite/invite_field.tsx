@@ -27,6 +27,7 @@ export function InviteField({ label, editable, ...input }: Props): React.JSX.Ele
           editable={editable}
           maxLength={input.maxLength}
           keyboardType={input.keyboardType}
+          accessibilityLabel={label}
           style={[styles.input, !editable && styles.fixed]}
           testID={input.testID}
         />

@@ -25,9 +25,16 @@ export function AssetGrid({ assets, width, onDelete }: Props): React.JSX.Element
       {assets.map((asset, index) => (
         <View key={index} style={[styles.tile, { width: size, height: size }]} testID={`asset-tile-${index}`}>
           {asset.thumbnailUri === '' ? null : (
-            <Image source={{ uri: asset.thumbnailUri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri: asset.thumbnailUri }}
+              contentFit="cover"
+              alt={asset.isVideo ? '视频' : '照片'}
+              style={StyleSheet.absoluteFill}
+            />
           )}
-          {asset.isVideo ? <Image source={videoIcon} style={styles.video} testID="asset-video-icon" /> : null}
+          {asset.isVideo ? (
+            <Image source={videoIcon} alt="" style={styles.video} testID="asset-video-icon" />
+          ) : null}
           <Pressable
             onPress={() => onDelete(index)}
             hitSlop={10}
@@ -36,7 +43,7 @@ export function AssetGrid({ assets, width, onDelete }: Props): React.JSX.Element
             accessibilityLabel="删除"
             testID={`asset-delete-${index}`}
           >
-            <Image source={deleteIcon} style={styles.deleteIcon} />
+            <Image source={deleteIcon} alt="" style={styles.deleteIcon} />
           </Pressable>
         </View>
       ))}

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useInert, useModalLayer } from '@/platform/focus';
 import { EvenTabChange, eventBus } from '@/utils/event_bus_utils';
 import { WindowUtil } from '@/utils/window_util';
 
@@ -32,6 +33,9 @@ export function DrawerUserController({
   const [iconValue, setIconValue] = useState(1);
   const [openFlag, setOpenFlag] = useState<0 | 1>(0);
   const [tabIndex, setTabIndex] = useState(0);
+  const root = useRef<View>(null);
+  const menu = useRef<View>(null);
+  const screen = useRef<View>(null);
 
   useEffect(() => {
     const ss = eventBus.on(EvenTabChange, (event) => setTabIndex(event.index));
@@ -66,6 +70,13 @@ export function DrawerUserController({
 
   const onDrawerClick = () => animateTo(toggleTarget(position.value, drawerWidth), DRAWER_ANIMATION_MS);
 
+  // An open drawer holds the keyboard like a dialog; a closed one is out of reach, as is the
+  // screen beside an open one.
+  const open = openFlag === 1;
+  useModalLayer(root, open, { onEscape: onDrawerClick });
+  useInert(menu, !open);
+  useInert(screen, open);
+
   const onChosen = () => {
     onDrawerClick();
     try {
@@ -97,8 +108,14 @@ export function DrawerUserController({
   const contentLeft = Animated.subtract(drawerWidth, offset);
 
   return (
-    <View style={styles.root}>
-      <View style={[styles.menu, { width: drawerWidth }]} testID="home-drawer-menu">
+    <View ref={root} style={styles.root}>
+      <View
+        ref={menu}
+        style={[styles.menu, { width: drawerWidth }]}
+        aria-hidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        testID="home-drawer-menu"
+      >
         {menuView(iconValue, onChosen)}
       </View>
       <GestureDetector gesture={drag} touchAction="pan-y">
@@ -106,11 +123,23 @@ export function DrawerUserController({
           style={[styles.content, { transform: [{ translateX: contentLeft }] }]}
           testID="drawer-content"
         >
-          <View style={styles.fill} pointerEvents={openFlag === 1 ? 'none' : 'auto'}>
+          <View
+            ref={screen}
+            style={styles.fill}
+            pointerEvents={open ? 'none' : 'auto'}
+            aria-hidden={open}
+            importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+          >
             {screenView}
           </View>
-          {openFlag === 1 ? (
-            <Pressable style={styles.closer} onPress={onDrawerClick} testID="drawer-closer" />
+          {open ? (
+            <Pressable
+              style={styles.closer}
+              onPress={onDrawerClick}
+              role="button"
+              aria-label="关闭宝宝列表"
+              testID="drawer-closer"
+            />
           ) : null}
           {tabIndex === 0 ? (
             <Pressable
@@ -119,6 +148,9 @@ export function DrawerUserController({
                 Keyboard.dismiss();
                 onDrawerClick();
               }}
+              role="button"
+              aria-label="宝宝列表"
+              aria-expanded={open}
               testID="drawer-menu-button"
             >
               <MenuArrowIcon value={iconValue} size={22} color="#466FFF" />

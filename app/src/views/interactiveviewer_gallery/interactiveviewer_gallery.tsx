@@ -11,6 +11,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useModalLayer } from '@/platform/focus';
 import { WindowUtil } from '@/utils/window_util';
 
 import { CustomDismissible } from './custom_dismissible';
@@ -20,6 +21,7 @@ import { InteractiveViewerBoundary } from './interactive_viewer_boundary';
 import { IDENTITY, isIdentity, lerpMatrix } from './viewer_matrix';
 import type { Matrix4, Point } from './viewer_matrix';
 import { ViewerPageView } from './viewer_page_view';
+import type { ViewerPagerHandle } from './viewer_page_view';
 import { initialViewerState, viewerReducer } from './viewer_state';
 import { ViewerTopBar } from './viewer_top_bar';
 
@@ -144,9 +146,26 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
     [itemBuilder, onDoubleTap, state.currentIndex],
   );
 
+  const layer = useRef<View>(null);
+  const pager = useRef<ViewerPagerHandle>(null);
+  useModalLayer(layer, true, {
+    onEscape: close,
+    onArrowLeft: () => pager.current?.turn(-1),
+    onArrowRight: () => pager.current?.turn(1),
+  });
+
   const current = sources[state.currentIndex];
+  const title = current ? `${current.showTime()}上传` : '';
   return (
-    <View style={styles.screen} testID="viewer">
+    <View
+      ref={layer}
+      style={styles.screen}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      accessibilityViewIsModal
+      testID="viewer"
+    >
       <StatusBar style="light" />
       <InteractiveViewerBoundary
         boundaryWidth={boundaryWidth}
@@ -164,6 +183,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
           progress={dismissProgress}
         >
           <ViewerPageView
+            handle={pager}
             count={sources.length}
             initialPage={initIndex}
             width={boundaryWidth}
@@ -173,7 +193,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
           />
         </CustomDismissible>
       </InteractiveViewerBoundary>
-      <ViewerTopBar title={current ? `${current.showTime()}上传` : ''} onBack={close} />
+      <ViewerTopBar title={title} onBack={close} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { ONE_TIME_CODE } from './one_time_code';
 import { VerificationBoxItem } from './verification_box_item';
 import { boxDigits, cursorIndex, filterCode, VerificationBoxItemType } from './verification_code';
 import type { BoxItemType } from './verification_code';
@@ -41,7 +42,7 @@ export function VerificationBox({
   const cursor = cursorIndex(text, count);
   return (
     <View style={styles.strip}>
-      <View style={styles.row}>
+      <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
         {digits.map((digit, i) => (
           <VerificationBoxItem
             key={i}
@@ -62,7 +63,8 @@ export function VerificationBox({
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={ONE_TIME_CODE}
+        accessibilityLabel="验证码"
         caretHidden
         selectionColor="transparent"
         underlineColorAndroid="transparent"
