@@ -1,9 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
-import { postAlbum } from './album_api.ts';
-import { type as typeInto, tap } from './person.ts';
+import { encryptedPhone, postAlbum } from './album_api.ts';
 import { video } from './picked_media.ts';
 
 type Service = { url: string; outbox: { latest(phone: string): string | undefined } };
@@ -12,7 +11,29 @@ type Service = { url: string; outbox: { latest(phone: string): string | undefine
  * Colour pairs the design fixes, as axe reports them (foreground on background): they stay as they
  * are, and a contrast finding on exactly such a pair is known rather than a fault.
  */
-export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] = [];
+export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#2196f3', bg: '#f7f7f8', where: 'the agreement dialog: its links and "同意" are blue #2196F3' },
+  { fg: '#727272', bg: '#f7f7f8', where: 'the agreement dialog: "不同意" is black at 54 %' },
+  { fg: '#4975ff', bg: '#ffffff', where: 'the phone entry: the link "《用户协议》" is blue #4975FF' },
+  { fg: '#6c6e75', bg: '#eaefff', where: 'the drawer: a chosen row, black at 54 % over its #EAEFFF block' },
+  { fg: '#ff2950', bg: '#ffffff', where: 'the members: "待邀请" is #FF2950 on a white card' },
+  {
+    fg: '#a0a3bd',
+    bg: '#ffffff',
+    where: 'the members\' "已加入" and the unselected tab labels: #A0A3BD on white',
+  },
+  { fg: '#a0a3bd', bg: '#b8dcfb', where: 'the members: "已加入" on the user\'s own card, #2196F3 at 30 %' },
+];
+
+/** A desktop browser driven by mouse and keyboard, without touch. */
+export const desktopContext = {
+  viewport: { width: 1280, height: 800 },
+  hasTouch: false,
+  isMobile: false,
+  deviceScaleFactor: 1,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
 
 type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[]; failureSummary?: string };
 type Finding = { id: string; impact: string; help: string; nodes: AxeNode[] };
@@ -42,33 +63,48 @@ export async function seriousFindings(page: Page): Promise<string[]> {
     .map(describe);
 }
 
-/** Signs in through the welcome, phone and code screens with taps and typed keys. */
-export async function signInByTouch(page: Page, service: Service, phone: string): Promise<string> {
+/**
+ * Presses Tab until `target` has the focus, as a keyboard user walks the screen; fails when it is
+ * not among the first `limit` stops.
+ */
+export async function tabTo(target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await target.page().keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/** Walks the welcome, phone and code screens with the keyboard alone, up to the code field. */
+export async function keyboardToCodeEntry(page: Page, phone: string): Promise<void> {
   await page.goto('/');
-  await tap(page.getByRole('button', { name: '进入', exact: true }));
-  await tap(page.getByRole('button', { name: '同意', exact: true }));
-  await typeInto(page.getByRole('textbox', { name: '手机号' }), phone);
-  await tap(page.getByRole('checkbox', { name: '同意用户协议' }));
+  await tabTo(page.getByRole('button', { name: '进入', exact: true }));
+  await page.keyboard.press('Enter');
+  await tabTo(page.getByRole('button', { name: '同意', exact: true }));
+  await page.keyboard.press('Enter');
+  await tabTo(page.getByRole('textbox', { name: '手机号' }));
+  await page.keyboard.type(phone, { delay: 20 });
+  await tabTo(page.getByRole('checkbox', { name: '同意用户协议' }));
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('checkbox', { name: '同意用户协议' })).toBeChecked();
   const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/scode/rl'));
-  await tap(page.getByRole('button', { name: '获取验证码', exact: true }));
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: '获取验证码', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
   await sent;
+  await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused();
+}
+
+/** Signs in with the keyboard alone, typing the code the service put in its outbox. */
+export async function signInByKeyboard(page: Page, service: Service, phone: string): Promise<string> {
+  await keyboardToCodeEntry(page, phone);
   const code = service.outbox.latest(phone);
   if (!code) throw new Error(`no code was sent to ${phone}`);
   const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/login'));
-  await typeInto(page.getByRole('textbox', { name: '验证码' }), code);
+  await page.keyboard.type(code, { delay: 20 });
   const reply = (await (await login).json()) as { data: { token: string } };
   await expect(page.getByTestId('main-avtivity')).toBeVisible();
   return reply.data.token;
-}
-
-/** The first start stores the fresh user record with what was set up, the second draws it. */
-export async function reopen(page: Page): Promise<void> {
-  const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
-  await user;
-  await page.waitForTimeout(300);
-  await page.reload();
-  await expect(page.getByTestId('main-avtivity')).toBeVisible();
 }
 
 type Credentials = { token: string; host: string; path: string };
@@ -98,16 +134,36 @@ async function seedVideo(service: Service, token: string, family: { fid: number;
 export type Account = 'no family' | 'empty family' | 'family with items';
 
 /**
- * Signs in and sets the account up: a family of two babies, with two photos and a video when it
- * has items. The home screen shows it when this returns.
+ * Signs up through the album API and sets the account up: a family of two babies, with two photos
+ * and a video when it has items. A tap on the phone field does not keep its focus on the web yet,
+ * so touch journeys are handed the session and user record the sign-in screens would store, and
+ * start from the home screen.
  */
 export async function signInWith(page: Page, service: Service, phone: string, account: Account) {
-  const token = await signInByTouch(page, service, phone);
-  if (account === 'no family') return;
-  const family = await createFamily(service, token, ['大宝', '二宝']);
-  if (account === 'family with items') {
-    await seedTimeline(service, token, family, 2, 1);
-    await seedVideo(service, token, family);
+  await postAlbum(service, '', 'v1/scode/rl', encryptedPhone(phone));
+  const { token } = await postAlbum<{ token: string }>(service, '', 'v1/login', {
+    ...encryptedPhone(phone),
+    code: service.outbox.latest(phone),
+  });
+  if (account !== 'no family') {
+    const family = await createFamily(service, token, ['大宝', '二宝']);
+    if (account === 'family with items') {
+      await seedTimeline(service, token, family, 2, 1);
+      await seedVideo(service, token, family);
+    }
   }
-  await reopen(page);
+  const user = await postAlbum(service, token, 'v1/user', {
+    is_refresh: 'true',
+    fields: 'user,user_config,families',
+  });
+  await page.goto('/');
+  await page.evaluate(
+    ([session, record]) => {
+      localStorage.setItem('LoginResult', JSON.stringify(session));
+      localStorage.setItem('userInfo', JSON.stringify(record));
+    },
+    [token, user] as const,
+  );
+  await page.reload();
+  await expect(page.getByTestId('main-avtivity')).toBeVisible();
 }

@@ -1,6 +1,12 @@
 import { expect, freshPhone, test, type Page, type Service } from '../fixtures.ts';
-import { seriousFindings, signInWith, type Account } from '../support/a11y.ts';
-import { chooseFiles, tap, type as typeInto } from '../support/person.ts';
+import {
+  desktopContext,
+  keyboardToCodeEntry,
+  seriousFindings,
+  signInWith,
+  type Account,
+} from '../support/a11y.ts';
+import { chooseFiles, tap } from '../support/person.ts';
 import { photo } from '../support/picked_media.ts';
 
 type Journey = { page: Page; service: Service; phone: string };
@@ -9,6 +15,8 @@ type Stop = {
   screen: string;
   /** Where the journey starts: signed out, or signed in to such an account on the home screen. */
   from: 'signed out' | Account;
+  /** Reached with the keyboard in a desktop browser, where a tap cannot get there yet. */
+  desktop?: boolean;
   /** Taps and types from there to the screen, and waits until it shows. */
   reach: (journey: Journey) => Promise<void>;
 };
@@ -110,14 +118,9 @@ const STOPS: Stop[] = [
   {
     screen: 'code entry',
     from: 'signed out',
-    reach: async (journey) => {
-      const { page, phone } = journey;
-      await phoneEntry(journey);
-      await typeInto(page.getByRole('textbox', { name: '手机号' }), phone);
-      await tap(page.getByRole('checkbox', { name: '同意用户协议' }));
-      await tap(button(page, '获取验证码'));
-      await expect(page.getByRole('textbox', { name: '验证码' })).toBeVisible();
-    },
+    // A tap on the phone field loses its focus at once on the web, so no finger can type the number.
+    desktop: true,
+    reach: ({ page, phone }) => keyboardToCodeEntry(page, phone),
   },
   {
     screen: 'home with items',
@@ -227,7 +230,14 @@ const STOPS: Stop[] = [
 
 test.describe('every screen serves screen readers and keyboards', () => {
   for (const stop of STOPS) {
-    test(`${stop.screen}: no critical or serious axe finding`, async ({ page, service }) => {
+    test(`${stop.screen}: no critical or serious axe finding`, async ({
+      page: phonePage,
+      browser,
+      service,
+    }) => {
+      const page = stop.desktop
+        ? await (await browser.newContext({ ...desktopContext, baseURL: service.url })).newPage()
+        : phonePage;
       const phone = freshPhone();
       if (stop.from !== 'signed out') await signInWith(page, service, phone, stop.from);
       await stop.reach({ page, service, phone });

@@ -64,7 +64,7 @@ export function HomeImageItem({
           source={{ uri }}
           contentFit="cover"
           recyclingKey={uri}
-          alt=""
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
@@ -82,7 +82,7 @@ export function HomeImageItem({
       ) : null}
       {isVideo ? (
         <View style={styles.center}>
-          <Image source={videoBadge} alt="" style={styles.badge} testID="tile-video-badge" />
+          <Image source={videoBadge} accessibilityLabel="" style={styles.badge} testID="tile-video-badge" />
         </View>
       ) : null}
     </Pressable>

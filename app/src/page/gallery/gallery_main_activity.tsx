@@ -59,7 +59,7 @@ function FramePage({ make, page }: { make: GalleryMakeBean; page: Size }): React
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           transition={null}
-          alt=""
+          accessibilityLabel=""
         />
         {make.points.map((point) => (
           <GalleryPointView

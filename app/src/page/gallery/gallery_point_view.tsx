@@ -69,7 +69,7 @@ export function GalleryPointView({ point, style }: Props): React.JSX.Element {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={null}
-          alt=""
+          accessibilityLabel=""
           onError={() => {
             const broken = shown.source;
             setShown((c) => (c.kind === 'crop' && c.source === broken ? { ...c, failed: true } : c));

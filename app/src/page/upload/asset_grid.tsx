@@ -28,12 +28,12 @@ export function AssetGrid({ assets, width, onDelete }: Props): React.JSX.Element
             <Image
               source={{ uri: asset.thumbnailUri }}
               contentFit="cover"
-              alt={asset.isVideo ? '视频' : '照片'}
+              accessibilityLabel={asset.isVideo ? '视频' : '照片'}
               style={StyleSheet.absoluteFill}
             />
           )}
           {asset.isVideo ? (
-            <Image source={videoIcon} alt="" style={styles.video} testID="asset-video-icon" />
+            <Image source={videoIcon} accessibilityLabel="" style={styles.video} testID="asset-video-icon" />
           ) : null}
           <Pressable
             onPress={() => onDelete(index)}
@@ -43,7 +43,7 @@ export function AssetGrid({ assets, width, onDelete }: Props): React.JSX.Element
             accessibilityLabel="删除"
             testID={`asset-delete-${index}`}
           >
-            <Image source={deleteIcon} alt="" style={styles.deleteIcon} />
+            <Image source={deleteIcon} accessibilityLabel="" style={styles.deleteIcon} />
           </Pressable>
         </View>
       ))}

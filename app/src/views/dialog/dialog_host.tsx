@@ -8,8 +8,9 @@ import { dialogs } from './dialog';
 import type { AlertAction, AlertContent } from './dialog';
 import { visibleDialog } from './dialog_stack';
 
-const IOS_BLUE = '#007AFF';
-const IOS_RED = '#FF3B30';
+// The system's increased-contrast blue and red, which small text on the grey alert can be read in.
+const IOS_BLUE = '#0062CC';
+const IOS_RED = '#D70015';
 
 function ActionButton({ action, first }: { action: AlertAction; first: boolean }): React.JSX.Element {
   const color = action.color ?? (action.destructive ? IOS_RED : IOS_BLUE);

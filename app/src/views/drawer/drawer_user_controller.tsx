@@ -123,6 +123,22 @@ export function DrawerUserController({
           style={[styles.content, { transform: [{ translateX: contentLeft }] }]}
           testID="drawer-content"
         >
+          {/* First, so Tab meets it before the screen; it still draws on top. */}
+          {tabIndex === 0 ? (
+            <Pressable
+              style={[styles.menuButton, { top: WindowUtil.paddingTop() + 8 }]}
+              onPress={() => {
+                Keyboard.dismiss();
+                onDrawerClick();
+              }}
+              role="button"
+              aria-label="宝宝列表"
+              aria-expanded={open}
+              testID="drawer-menu-button"
+            >
+              <MenuArrowIcon value={iconValue} size={22} color="#466FFF" />
+            </Pressable>
+          ) : null}
           <View
             ref={screen}
             style={styles.fill}
@@ -141,21 +157,6 @@ export function DrawerUserController({
               testID="drawer-closer"
             />
           ) : null}
-          {tabIndex === 0 ? (
-            <Pressable
-              style={[styles.menuButton, { top: WindowUtil.paddingTop() + 8 }]}
-              onPress={() => {
-                Keyboard.dismiss();
-                onDrawerClick();
-              }}
-              role="button"
-              aria-label="宝宝列表"
-              aria-expanded={open}
-              testID="drawer-menu-button"
-            >
-              <MenuArrowIcon value={iconValue} size={22} color="#466FFF" />
-            </Pressable>
-          ) : null}
         </Animated.View>
       </GestureDetector>
     </View>
@@ -171,9 +172,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 24px rgba(158, 158, 158, 0.6)',
   },
   fill: { flex: 1 },
-  closer: { ...StyleSheet.absoluteFill },
+  closer: { ...StyleSheet.absoluteFill, zIndex: 1 },
   menuButton: {
     position: 'absolute',
+    zIndex: 2,
     left: 16,
     width: 40,
     height: 40,

@@ -23,7 +23,7 @@ export function GalletyPreviewImage({ item }: { item: PreviewItem }): React.JSX.
           testID="preview-thumbnail"
           source={{ uri: item.getImageUrl() }}
           style={StyleSheet.absoluteFill}
-          alt=""
+          accessibilityLabel=""
           contentFit="contain"
           transition={null}
           onLoad={(e) => {
@@ -37,7 +37,7 @@ export function GalletyPreviewImage({ item }: { item: PreviewItem }): React.JSX.
             testID="preview-original"
             source={{ uri: item.getOriginalImageUrl() }}
             style={StyleSheet.absoluteFill}
-            alt=""
+            accessibilityLabel=""
             contentFit="contain"
             transition={null}
             onLoad={(e) => {

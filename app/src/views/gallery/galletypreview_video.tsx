@@ -108,7 +108,7 @@ export function GalletyPreviewVideo({ item }: { item: PreviewItem }): React.JSX.
             testID="video-first-frame"
             source={{ uri: item.getImageUrl() }}
             style={StyleSheet.absoluteFill}
-            alt=""
+            accessibilityLabel=""
             contentFit="contain"
             transition={null}
             onLoad={(e) => {

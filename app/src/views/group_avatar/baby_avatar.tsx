@@ -38,7 +38,7 @@ export function BabyAvatar({ headerIcon, spinnerSize, style, fallbackRadius = 0 
         <Image
           source={babyIcon}
           contentFit="cover"
-          alt=""
+          accessibilityLabel=""
           style={[StyleSheet.absoluteFill, { borderRadius: fallbackRadius }]}
           testID="baby-avatar-fallback"
         />
@@ -46,7 +46,7 @@ export function BabyAvatar({ headerIcon, spinnerSize, style, fallbackRadius = 0 
         <Image
           source={{ uri: url }}
           contentFit="cover"
-          alt=""
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
