@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ModalKeys, UseInert, UseModalLayer, UseKeyActivation } from './types';
 
@@ -48,7 +48,28 @@ function wrapTab(root: HTMLElement, event: KeyboardEvent): void {
   next.focus();
 }
 
+/** Whether `element` can take focus now: still on the page, and not under a hidden or inert screen. */
+function focusable(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+const RESTORE_FRAMES = 60;
+
+/**
+ * Gives focus back to `opener` once it can take it: the screen it sits on may still be leaving
+ * another one's transition. Nothing is done when focus went somewhere else meanwhile.
+ */
+function restoreFocus(opener: HTMLElement, frames = RESTORE_FRAMES): void {
+  const now = document.activeElement;
+  const elsewhere = now instanceof HTMLElement && now !== document.body && focusable(now);
+  if (elsewhere || frames === 0 || !opener.isConnected) return;
+  if (focusable(opener)) opener.focus({ preventScroll: true });
+  else requestAnimationFrame(() => restoreFocus(opener, frames - 1));
+}
+
 export const useModalLayer: UseModalLayer = (layer, active, keys) => {
+  // Taken while the layer is drawn, before the screen beneath turns inert and drops its focus.
+  const [focusedBefore] = useState(() => document.activeElement);
   const latest = useRef<ModalKeys>(keys);
   useEffect(() => {
     latest.current = keys;
@@ -56,7 +77,10 @@ export const useModalLayer: UseModalLayer = (layer, active, keys) => {
   useEffect(() => {
     const root = elementOf(layer.current);
     if (!active || root === null) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const held = document.activeElement;
+    const opener = [held, focusedBefore].find(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== document.body,
+    );
     layers.push(root);
     if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
     if (!root.contains(document.activeElement)) (tabStops(root)[0] ?? root).focus({ preventScroll: true });
@@ -77,14 +101,9 @@ export const useModalLayer: UseModalLayer = (layer, active, keys) => {
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       layers.splice(layers.indexOf(root), 1);
-      // The opener may sit under a screen that is still leaving, or under one that was opened since.
-      requestAnimationFrame(() => {
-        if (opener?.isConnected && opener.closest('[inert], [aria-hidden="true"]') === null) {
-          opener.focus({ preventScroll: true });
-        }
-      });
+      if (opener) requestAnimationFrame(() => restoreFocus(opener));
     };
-  }, [layer, active]);
+  }, [layer, active, focusedBefore]);
 };
 
 export const useInert: UseInert = (view, inert) => {
@@ -92,7 +111,6 @@ export const useInert: UseInert = (view, inert) => {
     const element = elementOf(view.current);
     if (element === null) return;
     element.inert = inert;
-    if (inert && element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
   }, [view, inert]);
 };
 

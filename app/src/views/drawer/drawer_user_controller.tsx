@@ -73,9 +73,9 @@ export function DrawerUserController({
   // An open drawer holds the keyboard like a dialog; a closed one is out of reach, as is the
   // screen beside an open one.
   const open = openFlag === 1;
-  useModalLayer(root, open, { onEscape: onDrawerClick });
   useInert(menu, !open);
   useInert(screen, open);
+  useModalLayer(root, open, { onEscape: onDrawerClick });
 
   const onChosen = () => {
     onDrawerClick();
