@@ -71,9 +71,10 @@ export function DrawerUserController({
   const onDrawerClick = () => animateTo(toggleTarget(position.value, drawerWidth), DRAWER_ANIMATION_MS);
 
   // An open drawer holds the keyboard like a dialog; a closed one is out of reach, as is the
-  // screen beside an open one.
+  // screen beside an open one. The menu takes taps as soon as it starts to show.
   const open = openFlag === 1;
-  useInert(menu, !open);
+  const closed = iconValue === 1;
+  useInert(menu, closed);
   useInert(screen, open);
   useModalLayer(root, open, { onEscape: onDrawerClick });
 
@@ -112,8 +113,8 @@ export function DrawerUserController({
       <View
         ref={menu}
         style={[styles.menu, { width: drawerWidth }]}
-        aria-hidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={closed}
+        importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
         testID="home-drawer-menu"
       >
         {menuView(iconValue, onChosen)}
