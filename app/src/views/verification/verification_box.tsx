@@ -42,7 +42,7 @@ export function VerificationBox({
   const cursor = cursorIndex(text, count);
   return (
     <View style={styles.strip}>
-      <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View style={styles.row}>
         {digits.map((digit, i) => (
           <VerificationBoxItem
             key={i}
