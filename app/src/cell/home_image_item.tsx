@@ -17,12 +17,14 @@ type Props = {
   height: number;
   /** Runs with the item's position in the whole feed. */
   onOpen: () => void;
+  /** What a screen reader calls the tile: its kind and day. */
+  label: string;
   testID?: string;
 };
 
 function ErrorIcon(): React.JSX.Element {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID="tile-error">
+    <Svg width={24} height={24} viewBox="0 0 24 24" testID="tile-error" aria-hidden>
       <Circle cx={12} cy={12} r={10} fill="#9E9E9E" />
       <Path d="M11 7h2v7h-2zM11 15.5h2v2h-2z" fill="#FFFFFF" />
     </Svg>
@@ -37,6 +39,7 @@ export function HomeImageItem({
   width,
   height,
   onOpen,
+  label,
   testID,
 }: Props): React.JSX.Element {
   const heroRef = useHeroTile(tag);
@@ -48,12 +51,20 @@ export function HomeImageItem({
     setPhase('loading');
   }
   return (
-    <Pressable ref={heroRef} onPress={onOpen} style={[styles.tile, { width, height }]} testID={testID}>
+    <Pressable
+      ref={heroRef}
+      onPress={onOpen}
+      style={[styles.tile, { width, height }]}
+      role="button"
+      aria-label={label}
+      testID={testID}
+    >
       {phase === 'failed' ? null : (
         <Image
           source={{ uri }}
           contentFit="cover"
           recyclingKey={uri}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
@@ -71,7 +82,7 @@ export function HomeImageItem({
       ) : null}
       {isVideo ? (
         <View style={styles.center}>
-          <Image source={videoBadge} style={styles.badge} testID="tile-video-badge" />
+          <Image source={videoBadge} accessibilityLabel="" style={styles.badge} testID="tile-video-badge" />
         </View>
       ) : null}
     </Pressable>

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserInfoChangeModel, UserInfoChangeModelContext } from '@/model/user_info_change_model';
 import { AppColumn } from '@/platform/app_column';
+import { useKeyActivation } from '@/platform/focus';
 import { AppNavigator } from '@/router/app_navigator';
 import { Application } from '@/router/application';
 import { Routes } from '@/router/routes';
@@ -19,6 +20,7 @@ export function AppComponent(): React.JSX.Element {
     return true;
   });
   const [model] = useState(() => new UserInfoChangeModel());
+  useKeyActivation();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

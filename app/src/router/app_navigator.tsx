@@ -9,6 +9,7 @@ import { heroDialogRouteOptions } from './hero_dialog_route';
 import { preloadLazyScreens } from './lazy_screen';
 import { RouteBoundary } from './route_boundary';
 import type { Transition } from './route_table';
+import { ScreenRegion } from './screen_region';
 
 const Stack = createStackNavigator();
 
@@ -45,12 +46,14 @@ const whenReady = (): void => {
 
 const backToStart = (): void => Application.router.navigateTo('/', { clearStack: true });
 
-function guarded(Screen: ComponentType): ComponentType {
+function guarded(Screen: ComponentType, transition: Transition): ComponentType {
   function GuardedScreen(): React.JSX.Element {
     return (
-      <RouteBoundary onArgumentLost={backToStart}>
-        <Screen />
-      </RouteBoundary>
+      <ScreenRegion main={transition !== 'hero'}>
+        <RouteBoundary onArgumentLost={backToStart}>
+          <Screen />
+        </RouteBoundary>
+      </ScreenRegion>
     );
   }
   GuardedScreen.displayName = `Route(${Screen.displayName ?? Screen.name})`;
@@ -61,7 +64,7 @@ function guarded(Screen: ComponentType): ComponentType {
 export function AppNavigator(): React.JSX.Element {
   const router = Application.router;
   const screens = useMemo(
-    () => router.stackScreens().map((s) => ({ ...s, screen: guarded(s.screen) })),
+    () => router.stackScreens().map((s) => ({ ...s, screen: guarded(s.screen, s.transition) })),
     [router],
   );
   const linking = useMemo(() => router.linking(), [router]);

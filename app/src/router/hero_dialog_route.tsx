@@ -35,7 +35,7 @@ export function HeroDialogRoute({
 }): React.JSX.Element {
   const { current } = useCardAnimation();
   return (
-    <View style={styles.fill} accessibilityViewIsModal aria-modal>
+    <View style={styles.fill}>
       <Animated.View style={[styles.fill, { opacity: current.progress }]}>{children}</Animated.View>
       {overlay}
     </View>

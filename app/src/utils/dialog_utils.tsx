@@ -25,11 +25,11 @@ export class DialogUtils {
       message: (
         <Text style={styles.body}>
           欢迎使用Mellowby,请您审阅
-          <Text style={styles.link} onPress={() => openDocument(Documents.privacyPolicy)}>
+          <Text style={styles.link} role="link" onPress={() => openDocument(Documents.privacyPolicy)}>
             《隐私政策》
           </Text>
           和
-          <Text style={styles.link} onPress={() => openDocument(Documents.userAgreement)}>
+          <Text style={styles.link} role="link" onPress={() => openDocument(Documents.userAgreement)}>
             《用户协议》
           </Text>
           ,您阅读及同意全部条款后方可开始使用本APP

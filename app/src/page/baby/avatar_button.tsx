@@ -29,13 +29,14 @@ export function AvatarButton({ pickedUri, headerIcon, onPress }: Props): React.J
             source={{ uri: pickedUri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            accessibilityLabel=""
             testID="picked-avatar"
           />
         ) : (
           <BabyAvatar headerIcon={headerIcon} spinnerSize={10} style={StyleSheet.absoluteFill} />
         )}
       </View>
-      <Image source={EDIT_BADGE} style={styles.badge} />
+      <Image source={EDIT_BADGE} style={styles.badge} accessibilityLabel="" />
     </Pressable>
   );
 }

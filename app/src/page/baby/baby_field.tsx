@@ -20,7 +20,8 @@ export function BabyField({ label, icon, children }: Props): React.JSX.Element {
 /** The text style of the fields' content and hints. */
 export const fieldText = StyleSheet.create({
   value: { fontSize: 14, color: '#000000' },
-  hint: { fontSize: 14, color: '#A0A3BD' },
+  // Dark enough for the hint on the field's pale box (WCAG AA).
+  hint: { fontSize: 14, color: '#62657F' },
 });
 
 const styles = StyleSheet.create({

@@ -79,7 +79,9 @@ export function DoBabyActivity(): React.JSX.Element {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.card}>
-          <Text style={styles.title}>{editorTitle(arg.type)}</Text>
+          <Text style={styles.title} role="heading">
+            {editorTitle(arg.type)}
+          </Text>
           <View style={styles.avatar}>
             <AvatarButton
               pickedUri={avatar?.thumbnailUri ?? null}
@@ -97,6 +99,7 @@ export function DoBabyActivity(): React.JSX.Element {
                 maxLength={NICKNAME_MAX}
                 textContentType="nickname"
                 autoComplete="name"
+                accessibilityLabel="昵称"
                 style={[fieldText.value, styles.input]}
                 testID="nickname-input"
               />
@@ -107,7 +110,8 @@ export function DoBabyActivity(): React.JSX.Element {
               <Pressable
                 onPress={() => setPicking(true)}
                 style={styles.birthdayPress}
-                accessibilityRole="button"
+                role="button"
+                aria-label={`生日, ${form.birthday === '' ? '生日或者预产期' : form.birthday}`}
                 testID="birthday-field"
               >
                 <Text style={form.birthday === '' ? fieldText.hint : fieldText.value}>

@@ -30,7 +30,9 @@ export function SelectRoleActivity(): React.JSX.Element {
   return (
     <FamilyBackdrop backGap={0}>
       <View style={styles.content}>
-        <Text style={styles.title}>添加宝宝相册</Text>
+        <Text style={styles.title} role="heading">
+          添加宝宝相册
+        </Text>
         <Text style={styles.question}>我是宝宝的：</Text>
         <Shake ref={cards} style={styles.cards} testID="role-cards">
           <RoleCard

@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     width: 40,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#2F7BFF',
+    // Dark enough behind its small white label (WCAG AA).
+    backgroundColor: '#2563EB',
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 12,

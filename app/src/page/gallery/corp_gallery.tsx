@@ -80,10 +80,15 @@ export function CorpGallery(): React.JSX.Element {
         ) : null}
       </View>
       <View style={styles.buttons}>
-        <Pressable onPress={() => Application.router.pop()} style={styles.button} accessibilityRole="button">
+        <Pressable
+          onPress={() => Application.router.pop()}
+          style={styles.button}
+          role="button"
+          aria-label="关闭"
+        >
           <Text style={styles.label}>colse</Text>
         </Pressable>
-        <Pressable onPress={crop} style={styles.button} accessibilityRole="button">
+        <Pressable onPress={crop} style={styles.button} role="button" aria-label="裁剪">
           <Text style={styles.label}>crop</Text>
         </Pressable>
       </View>

@@ -86,6 +86,7 @@ export function CropBox(props: Props): React.JSX.Element {
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           transition={null}
+          accessibilityLabel="待裁剪的照片"
           onLoad={(e) => onPictureLoad({ width: e.source.width, height: e.source.height })}
           onError={onPictureError}
         />

@@ -36,7 +36,12 @@ export function GalleryMainActivity(): React.JSX.Element {
           ))}
         </ScrollView>
       ) : null}
-      <Pressable onPress={() => Application.router.pop()} style={styles.close} accessibilityRole="button">
+      <Pressable
+        onPress={() => Application.router.pop()}
+        style={styles.close}
+        role="button"
+        aria-label="关闭"
+      >
         <Text style={styles.closeLabel}>close</Text>
       </Pressable>
     </View>
@@ -54,6 +59,7 @@ function FramePage({ make, page }: { make: GalleryMakeBean; page: Size }): React
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           transition={null}
+          accessibilityLabel=""
         />
         {make.points.map((point) => (
           <GalleryPointView

@@ -54,7 +54,13 @@ export function GalleryPointView({ point, style }: Props): React.JSX.Element {
   };
 
   return (
-    <Pressable style={style} onPress={() => void pick()} testID={`gallery-point-${point.id}`}>
+    <Pressable
+      style={style}
+      onPress={() => void pick()}
+      role="button"
+      aria-label={shown.kind === 'empty' ? '选择照片' : '更换照片'}
+      testID={`gallery-point-${point.id}`}
+    >
       {shown.kind === 'empty' ? (
         <View style={[StyleSheet.absoluteFill, styles.green]} />
       ) : shown.failed ? null : (
@@ -63,6 +69,7 @@ export function GalleryPointView({ point, style }: Props): React.JSX.Element {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={null}
+          accessibilityLabel=""
           onError={() => {
             const broken = shown.source;
             setShown((c) => (c.kind === 'crop' && c.source === broken ? { ...c, failed: true } : c));

@@ -27,6 +27,7 @@ export function InviteField({ label, editable, ...input }: Props): React.JSX.Ele
           editable={editable}
           maxLength={input.maxLength}
           keyboardType={input.keyboardType}
+          accessibilityLabel={label}
           style={[styles.input, !editable && styles.fixed]}
           testID={input.testID}
         />
@@ -46,5 +47,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: { fontSize: 15, color: '#000000', height: 40, paddingVertical: 0, outlineWidth: 0 },
-  fixed: { color: '#9E9E9E' },
+  // Grey that still reads at 4.5 : 1 on the white box.
+  fixed: { color: '#757575' },
 });

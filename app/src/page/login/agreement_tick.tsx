@@ -12,11 +12,13 @@ type Props = {
   groupValue: string | null;
   /** The new choice: `value` when ticked, null when unticked. */
   onChanged: (value: string | null) => void;
+  /** What a screen reader calls the tick. */
+  label: string;
   testID?: string;
 };
 
 /** A round tick that can be unticked by tapping it again. */
-export function AgreementTick({ value, groupValue, onChanged, testID }: Props): React.JSX.Element {
+export function AgreementTick({ value, groupValue, onChanged, label, testID }: Props): React.JSX.Element {
   const selected = groupValue === value;
   const [pressed, setPressed] = useState(false);
   const color = fillOf({ selected, pressed });
@@ -26,8 +28,9 @@ export function AgreementTick({ value, groupValue, onChanged, testID }: Props): 
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       hitSlop={10}
-      accessibilityRole="checkbox"
+      role="checkbox"
       aria-checked={selected}
+      aria-label={label}
       testID={testID}
     >
       <Svg width={18} height={18} viewBox="0 0 18 18">

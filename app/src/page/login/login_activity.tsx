@@ -76,7 +76,9 @@ export function LoginActivity(): React.JSX.Element {
             <View style={[styles.deco, styles.decoBack]} />
             <View style={[styles.deco, styles.decoFront]} />
             <View style={styles.card}>
-              <Text style={styles.title}>登录</Text>
+              <Text style={styles.title} role="heading">
+                登录
+              </Text>
               <Text style={styles.subtitle}>从这一刻开始</Text>
               <Text style={styles.label}>手机号</Text>
               {/* The field's own press, so that a tap on it never reaches the background that hides the
@@ -101,6 +103,7 @@ export function LoginActivity(): React.JSX.Element {
                   keyboardType="phone-pad"
                   inputMode="tel"
                   autoComplete="tel"
+                  accessibilityLabel="手机号"
                   style={styles.input}
                   testID="login-phone"
                 />
@@ -114,11 +117,13 @@ export function LoginActivity(): React.JSX.Element {
                   value={AGREE}
                   groupValue={agreement}
                   onChanged={onAgreementChange}
+                  label="同意用户协议"
                   testID="login-agree"
                 />
                 <Text style={styles.agreementText}>登录即同意Mellowby</Text>
                 <Text
                   style={styles.agreementLink}
+                  role="link"
                   onPress={() => Application.router.navigateTo('/webview', { arg: Documents.userAgreement })}
                 >
                   《用户协议》

@@ -82,14 +82,16 @@ export function SendCodeActivity(): React.JSX.Element {
       <View style={[styles.topBar, { marginTop: WindowUtil.paddingTop() }]}>
         <BackButton onPress={() => Application.router.pop()} />
       </View>
-      <Text style={styles.title}>验证码</Text>
+      <Text style={styles.title} role="heading">
+        验证码
+      </Text>
       <Text style={styles.subtitle}>请输入您的验证码</Text>
       <VerificationBox onSubmitted={login} textStyle={styles.digit} />
       <View style={styles.resend}>
         {resendOffered ? (
           <Text style={styles.hint}>
             没有收到验证码？
-            <Text style={styles.link} onPress={resend} testID="send-code-resend">
+            <Text style={styles.link} role="link" onPress={resend} testID="send-code-resend">
               重新发送
             </Text>
           </Text>

@@ -18,7 +18,9 @@ export function WelcomeActivity(): React.JSX.Element {
     <SignInBackground>
       <StatusBar style="dark" />
       <View style={styles.column}>
-        <Text style={styles.name}>Mellowby</Text>
+        <Text style={styles.name} role="heading">
+          Mellowby
+        </Text>
         <Text style={styles.slogan}>开启宝贝成长回忆录</Text>
         <Image
           source={WELCOME_ICON}

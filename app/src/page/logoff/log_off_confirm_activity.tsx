@@ -9,6 +9,7 @@ import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 import { Loading } from '@/views/loading';
+import { ONE_TIME_CODE } from '@/views/verification/one_time_code';
 
 import {
   CANCELLATION_PATH,
@@ -96,7 +97,9 @@ export function LogOffConfirmActivity(): React.JSX.Element {
       <TopBar onBack={() => Application.router.pop()} />
       <View style={styles.content}>
         <Text style={styles.warning}>账户注销后，您将无法再登录MellowbyAPP。</Text>
-        <Text style={styles.step}>请完成手机号确认</Text>
+        <Text style={styles.step} role="heading">
+          请完成手机号确认
+        </Text>
         <Text style={styles.hint}>{codeHint(username)}</Text>
         <TextInput
           value={code}
@@ -104,6 +107,8 @@ export function LogOffConfirmActivity(): React.JSX.Element {
           placeholder="请输入验证码"
           placeholderTextColor="#A7B0C0"
           keyboardType="phone-pad"
+          autoComplete={ONE_TIME_CODE}
+          accessibilityLabel="验证码"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.field, focused && styles.fieldFocused]}

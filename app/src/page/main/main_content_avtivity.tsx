@@ -86,7 +86,7 @@ export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
         <Svg width={width} height={barHeight} style={styles.barShape} pointerEvents="none">
           <Path d={notchedBarPath(width, barHeight, notch)} fill="#FFFFFF" />
         </Svg>
-        <View style={[styles.tabs, { height: BAR_HEIGHT }]}>
+        <View style={[styles.tabs, { height: BAR_HEIGHT }]} role="tablist">
           {LABELS.map((label, index) => {
             const selected = index === tabIndex;
             return (
@@ -94,6 +94,9 @@ export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
                 key={label}
                 style={styles.tab}
                 onPress={() => selectTab(index)}
+                role="tab"
+                aria-selected={selected}
+                aria-label={label}
                 testID={`tab-${index}`}
               >
                 <Image source={(selected ? icons.selected : icons.normal)[index]} style={styles.tabIcon} />
@@ -110,6 +113,8 @@ export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
         <Pressable
           onPress={clickUpload}
           style={[styles.button, { left: width / 2 - BUTTON_SIZE / 2, transform: [{ scale }] }]}
+          role="button"
+          aria-label="上传"
           testID="upload-button"
         >
           <Image source={menuIcon} style={styles.buttonIcon} />

@@ -5,7 +5,7 @@ const clickIcon = require('../../../assets/images/home_click_icon.png');
 /** The card shown while the feed has no items. */
 export function HomeEmptyView({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable style={styles.card} onPress={onPress} testID="home-empty">
+    <Pressable style={styles.card} onPress={onPress} role="button" testID="home-empty">
       <Image source={clickIcon} style={styles.icon} resizeMode="contain" />
       <Text style={styles.text}>立即开启宝宝成长时光</Text>
     </Pressable>

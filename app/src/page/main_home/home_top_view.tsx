@@ -18,6 +18,8 @@ export const TOP_GAP = 14;
 type Props = {
   /** The current family's babies; none draws the plain baby picture. */
   childs: UserInfoFamiliesChilds[];
+  /** What a screen reader calls the avatar: the babies' names. */
+  avatarLabel: string;
   statusBarHeight: number;
   width: number;
   scrollY: Animated.Value;
@@ -27,6 +29,7 @@ type Props = {
 /** The pinned header over the home list: avatars, "照片 & 视频" and today's date. */
 export function HomeTopView({
   childs,
+  avatarLabel,
   statusBarHeight,
   width,
   scrollY,
@@ -74,7 +77,13 @@ export function HomeTopView({
           accessibilityLabel=""
         />
         <View style={styles.column} pointerEvents="box-none">
-          <Pressable onPress={onAvatarPress} style={styles.avatarRing} testID="home-top-avatar">
+          <Pressable
+            onPress={onAvatarPress}
+            style={styles.avatarRing}
+            role="button"
+            aria-label={avatarLabel}
+            testID="home-top-avatar"
+          >
             {childs.length > 0 ? (
               <GroupAvatar headerIcons={childs.map((c) => c.headerIcon)} diameter={84} spinnerSize={10} />
             ) : (
@@ -82,7 +91,7 @@ export function HomeTopView({
             )}
             <Image source={editBadge} style={styles.badge} />
           </Pressable>
-          <View style={styles.words}>
+          <View style={styles.words} role="heading">
             <Text style={styles.word}>照片</Text>
             <Text style={styles.word}>&</Text>
             <Text style={styles.word}>视频</Text>

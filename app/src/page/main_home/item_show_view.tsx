@@ -4,6 +4,8 @@ import type { HomeIndexBean } from '@/bean/home_index_bean';
 import { HomeImageItem } from '@/cell/home_image_item';
 
 import { groupDateText } from '@/utils/service_date';
+
+import { tileLabel } from './tile_label';
 import type { HeadingRow, TilesRow } from './timeline_rows';
 
 /** A date over a blue dot: the heading of a timeline group, and of an upload batch above the timeline. */
@@ -61,6 +63,7 @@ export function ItemShowTiles({ row, onOpen }: TilesProps): React.JSX.Element {
             width={lone ? row.tileWidth * 2 + 20 : row.tileWidth}
             height={row.tileHeight}
             onOpen={() => onOpen(item.index ?? 0)}
+            label={tileLabel(item.isVideo(), item.createdAt)}
             testID={`tile-${row.start + i}`}
           />
         ))}

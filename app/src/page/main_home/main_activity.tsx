@@ -17,6 +17,7 @@ import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { openViewer } from '@/views/interactiveviewer_gallery/open_viewer';
 import { ItemUploadView } from '@/views/upload/item_upload_view';
+import { avatarLabel } from '@/views/group_avatar/avatar_label';
 import { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 import { RefreshController } from '@/views/refresh/refresh_controller';
 import { RefreshList } from '@/views/refresh/refresh_list';
@@ -184,6 +185,7 @@ export function MainActivity(): React.JSX.Element {
         overlay={
           <HomeTopView
             childs={family?.childs ?? []}
+            avatarLabel={avatarLabel((family?.childs ?? []).map((c) => c.nick_name))}
             statusBarHeight={statusBarHeight}
             width={width}
             scrollY={scrollY}

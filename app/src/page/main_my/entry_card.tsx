@@ -54,7 +54,8 @@ export function EntryRow({ title, onPress, icon, arrowWidth, testID }: EntryRowP
 export const AccountColors = {
   background: '#F4F6FA',
   navy: '#1B2845',
-  greyBlue: '#8A96AD',
+  // Dark enough for small text on the page background (WCAG AA).
+  greyBlue: '#5E6A85',
 } as const;
 
 const styles = StyleSheet.create({

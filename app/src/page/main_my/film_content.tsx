@@ -31,10 +31,10 @@ export function FilmContent({ username, onAvatarPress, onEntryPress }: Props): R
       contentContainerStyle={[styles.content, { paddingTop: WindowUtil.paddingTop() + 28 }]}
     >
       <View style={styles.header}>
-        <Pressable onPress={onAvatarPress} accessibilityRole="image" testID="my-avatar">
+        <Pressable onPress={onAvatarPress} role="img" aria-label="头像" testID="my-avatar">
           <Image source={AVATAR} style={styles.avatar} />
         </Pressable>
-        <Text style={styles.name} numberOfLines={1} testID="my-username">
+        <Text style={styles.name} numberOfLines={1} role="heading" testID="my-username">
           {username}
         </Text>
       </View>

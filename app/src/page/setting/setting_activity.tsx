@@ -17,10 +17,12 @@ export function SettingActivity(): React.JSX.Element {
     <View style={styles.page}>
       <TopBar onBack={() => Application.router.pop()} />
       <View style={styles.about}>
-        <Pressable onPress={() => console.log('object')} accessibilityRole="image">
+        <Pressable onPress={() => console.log('object')} role="img" aria-label="Mellowby标志">
           <Image source={LOGO} style={styles.logo} />
         </Pressable>
-        <Text style={styles.name}>Mellowby</Text>
+        <Text style={styles.name} role="heading">
+          Mellowby
+        </Text>
         <Text style={styles.version}>{settings.versionText}</Text>
       </View>
       <EntryCard style={styles.card}>

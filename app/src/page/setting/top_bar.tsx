@@ -17,7 +17,7 @@ export function TopBar({ onBack, title }: Props): React.JSX.Element {
       <StatusBar style="dark" />
       <View style={styles.content}>
         {title ? (
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} role="heading">
             {title}
           </Text>
         ) : null}

@@ -27,9 +27,16 @@ export function AssetGrid({ assets, width, onDelete, isUploaded }: Props): React
       {assets.map((asset, index) => (
         <View key={index} style={[styles.tile, { width: size, height: size }]} testID={`asset-tile-${index}`}>
           {asset.thumbnailUri === '' ? null : (
-            <Image source={{ uri: asset.thumbnailUri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri: asset.thumbnailUri }}
+              contentFit="cover"
+              accessibilityLabel={asset.isVideo ? '视频' : '照片'}
+              style={StyleSheet.absoluteFill}
+            />
           )}
-          {asset.isVideo ? <Image source={videoIcon} style={styles.video} testID="asset-video-icon" /> : null}
+          {asset.isVideo ? (
+            <Image source={videoIcon} accessibilityLabel="" style={styles.video} testID="asset-video-icon" />
+          ) : null}
           {isUploaded?.(asset) ? (
             <Text style={styles.uploaded} testID="asset-uploaded">
               已上传
@@ -43,7 +50,7 @@ export function AssetGrid({ assets, width, onDelete, isUploaded }: Props): React
             accessibilityLabel="删除"
             testID={`asset-delete-${index}`}
           >
-            <Image source={deleteIcon} style={styles.deleteIcon} />
+            <Image source={deleteIcon} accessibilityLabel="" style={styles.deleteIcon} />
           </Pressable>
         </View>
       ))}

@@ -18,6 +18,8 @@ export function BabyChoiceRow({ child, chosen, onToggle }: Props): React.JSX.Ele
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.ripple]}
+      // The row only ripples; its round selector is the control.
+      focusable={false}
       testID={`upload-baby-${child.id ?? ''}`}
     >
       <View style={styles.avatarRing}>
@@ -35,7 +37,8 @@ export function BabyChoiceRow({ child, chosen, onToggle }: Props): React.JSX.Ele
         onPress={onToggle}
         hitSlop={10}
         style={styles.radioHit}
-        role="radio"
+        // Several babies can be chosen at once: each selector is a checkbox to a screen reader.
+        role="checkbox"
         aria-checked={chosen}
         aria-label={child.nick_name ?? ''}
         testID={`upload-baby-radio-${child.id ?? ''}`}

@@ -43,7 +43,9 @@ export function UploadAssetsActivity(): React.JSX.Element {
 
   return (
     <UploadFrame buttonTitle={reviewButtonTitle(userInfoFamilies)} onButton={guarded}>
-      <Text style={styles.heading}>{reviewHeading(new Date())}</Text>
+      <Text style={styles.heading} role="heading">
+        {reviewHeading(new Date())}
+      </Text>
       <AssetGrid
         assets={assets}
         width={WindowUtil.screenW()}

@@ -40,7 +40,9 @@ export function UploadComfrimActivity(): React.JSX.Element {
 
   const babyItem = () => (
     <View>
-      <Text style={styles.heading}>上传至:</Text>
+      <Text style={styles.heading} role="heading">
+        上传至:
+      </Text>
       {childList.map((baby, position) => babyChild(position, baby))}
       <View style={styles.end} />
     </View>

@@ -74,7 +74,7 @@ export function Webview(): React.JSX.Element {
       <View style={[styles.bar, { paddingTop: WindowUtil.paddingTop() }]}>
         <View style={styles.barRow}>
           <BackButton onPress={() => Application.router.pop()} />
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} role="heading">
             {title}
           </Text>
           <View style={styles.side} />

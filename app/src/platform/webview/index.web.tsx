@@ -34,7 +34,7 @@ export function DocumentView({ source, onProgress, onTitle, isBlocked, onBlocked
   return (
     <iframe
       ref={frame}
-      title="document"
+      title="文档"
       data-testid="document-frame"
       onLoad={onLoad}
       allow="autoplay 'none'"

@@ -23,7 +23,14 @@ const SHEET_TRAVEL = 400;
 /** A year-month-day picker that slides up from the bottom, with "取消" and "确定" in its head. */
 export function DatePickerSheet({ visible, ...picker }: Props): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={picker.onCancel}>
+    // On the web the modal keeps focus inside, closes on Escape and hands focus back when it goes.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={picker.onCancel}
+      aria-label="选择日期"
+    >
       {visible ? <PickerBody {...picker} /> : null}
     </Modal>
   );
@@ -46,13 +53,20 @@ function PickerBody({ range, initial, onCancel, onConfirm }: Omit<Props, 'visibl
 
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭日期选择" />
+      {/* A tap beside the sheet cancels; keys and screen readers have "取消" and Escape for that. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onCancel}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Animated.View style={[styles.sheet, { paddingBottom: WindowUtil.paddingBottom() }, sheetStyle]}>
         <View style={styles.head}>
-          <Pressable onPress={onCancel} hitSlop={10} testID="date-picker-cancel">
+          <Pressable onPress={onCancel} hitSlop={10} role="button" testID="date-picker-cancel">
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
-          <Pressable onPress={() => onConfirm(shown)} hitSlop={10} testID="date-picker-confirm">
+          <Pressable onPress={() => onConfirm(shown)} hitSlop={10} role="button" testID="date-picker-confirm">
             <Text style={styles.confirm}>确定</Text>
           </Pressable>
         </View>
@@ -60,6 +74,7 @@ function PickerBody({ range, initial, onCancel, onConfirm }: Omit<Props, 'visibl
           <View pointerEvents="none" style={styles.band} />
           <WheelColumn
             testID="date-picker-year"
+            name="年"
             values={yearsOf(range)}
             selected={shown.year}
             label={(v) => `${v}年`}
@@ -67,6 +82,7 @@ function PickerBody({ range, initial, onCancel, onConfirm }: Omit<Props, 'visibl
           />
           <WheelColumn
             testID="date-picker-month"
+            name="月"
             values={monthsOf(range, shown.year)}
             selected={shown.month}
             label={(v) => `${v}月`}
@@ -74,6 +90,7 @@ function PickerBody({ range, initial, onCancel, onConfirm }: Omit<Props, 'visibl
           />
           <WheelColumn
             testID="date-picker-day"
+            name="日"
             values={daysOf(range, shown.year, shown.month)}
             selected={shown.day}
             label={(v) => `${v}日`}

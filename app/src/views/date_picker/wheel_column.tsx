@@ -17,11 +17,13 @@ type Props = {
   /** The text of a value, with its unit ("2024年"). */
   label: (value: number) => string;
   onSelect: (value: number) => void;
+  /** What a screen reader calls the column ("年"). */
+  name: string;
   testID: string;
 };
 
 /** One scrolling column of a wheel picker: the row in the middle band is the chosen one. */
-export function WheelColumn({ values, selected, label, onSelect, testID }: Props): React.JSX.Element {
+export function WheelColumn({ values, selected, label, onSelect, name, testID }: Props): React.JSX.Element {
   const scroll = useRef<ScrollView>(null);
   const offsetRow = useRef(-1);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -73,7 +75,7 @@ export function WheelColumn({ values, selected, label, onSelect, testID }: Props
   };
 
   return (
-    <View style={styles.column} testID={testID}>
+    <View style={styles.column} role="radiogroup" aria-label={name} testID={testID}>
       <ScrollView
         ref={scroll}
         showsVerticalScrollIndicator={false}
@@ -93,8 +95,8 @@ export function WheelColumn({ values, selected, label, onSelect, testID }: Props
               report(row);
               scrollToRow(row, true);
             }}
-            accessibilityRole="button"
-            aria-selected={row === index}
+            role="radio"
+            aria-checked={row === index}
           >
             <Text style={[styles.text, row === index && styles.chosen]} numberOfLines={1}>
               {label(value)}

@@ -40,6 +40,10 @@ export const dialogs = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
+  /** Closes one dialog, as Escape does on the web. */
+  close(id: number): void {
+    publish(entries.filter((e) => e.id !== id));
+  },
   /** Forgets the dialogs of screens that were closed. */
   prune(live: readonly string[]): void {
     const kept = pruneDialogs(entries, live);

@@ -1,14 +1,16 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useModalLayer } from '@/platform/focus';
 import { Application } from '@/router/application';
 
 import { dialogs } from './dialog';
-import type { AlertAction } from './dialog';
+import type { AlertAction, AlertContent } from './dialog';
 import { visibleDialog } from './dialog_stack';
 
-const IOS_BLUE = '#007AFF';
-const IOS_RED = '#FF3B30';
+// The system's increased-contrast blue and red, which small text on the grey alert can be read in.
+const IOS_BLUE = '#0062CC';
+const IOS_RED = '#D70015';
 
 function ActionButton({ action, first }: { action: AlertAction; first: boolean }): React.JSX.Element {
   const color = action.color ?? (action.destructive ? IOS_RED : IOS_BLUE);
@@ -32,18 +34,21 @@ function ActionButton({ action, first }: { action: AlertAction; first: boolean }
   );
 }
 
-/** Draws the alert of the screen on top, the same on every platform. A tap outside does nothing. */
-export function DialogHost(): React.JSX.Element | null {
-  const router = Application.router;
-  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.entries, dialogs.entries);
-  const focused = useSyncExternalStore(router.subscribe, () => router.focusedRouteKey());
-  useEffect(() => router.subscribe(() => dialogs.prune(router.liveRouteKeys())), [router]);
-  const entry = visibleDialog(entries, focused);
-  if (!entry) return null;
-  const { title, message, actions } = entry.content;
+/** One alert: it holds the keyboard while shown, and Escape closes it. */
+function Alert({ content, onEscape }: { content: AlertContent; onEscape: () => void }): React.JSX.Element {
+  const { title, message, actions } = content;
+  const layer = useRef<View>(null);
+  useModalLayer(layer, true, { onEscape });
   return (
     <View style={styles.backdrop} testID="dialog">
-      <View style={styles.alert} accessibilityRole="alert">
+      <View
+        ref={layer}
+        style={styles.alert}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+      >
         <View style={styles.content}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.message}>{message}</View>
@@ -56,6 +61,17 @@ export function DialogHost(): React.JSX.Element | null {
       </View>
     </View>
   );
+}
+
+/** Draws the alert of the screen on top, the same on every platform. A tap outside does nothing. */
+export function DialogHost(): React.JSX.Element | null {
+  const router = Application.router;
+  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.entries, dialogs.entries);
+  const focused = useSyncExternalStore(router.subscribe, () => router.focusedRouteKey());
+  useEffect(() => router.subscribe(() => dialogs.prune(router.liveRouteKeys())), [router]);
+  const entry = visibleDialog(entries, focused);
+  if (!entry) return null;
+  return <Alert key={entry.id} content={entry.content} onEscape={() => dialogs.close(entry.id)} />;
 }
 
 const hairline = StyleSheet.hairlineWidth;

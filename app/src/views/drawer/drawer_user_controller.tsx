@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useInert, useModalLayer } from '@/platform/focus';
 import { EvenTabChange, eventBus } from '@/utils/event_bus_utils';
 import { WindowUtil } from '@/utils/window_util';
 
@@ -32,6 +33,9 @@ export function DrawerUserController({
   const [iconValue, setIconValue] = useState(1);
   const [openFlag, setOpenFlag] = useState<0 | 1>(0);
   const [tabIndex, setTabIndex] = useState(0);
+  const root = useRef<View>(null);
+  const menu = useRef<View>(null);
+  const screen = useRef<View>(null);
 
   useEffect(() => {
     const ss = eventBus.on(EvenTabChange, (event) => setTabIndex(event.index));
@@ -70,6 +74,14 @@ export function DrawerUserController({
     if (!position.dragged) press();
   };
 
+  // An open drawer holds the keyboard like a dialog; a closed one is out of reach, as is the
+  // screen beside an open one. The menu takes taps as soon as it starts to show.
+  const open = openFlag === 1;
+  const closed = iconValue === 1;
+  useInert(menu, closed);
+  useInert(screen, open);
+  useModalLayer(root, open, { onEscape: onDrawerClick });
+
   const onChosen = () => {
     onDrawerClick();
     try {
@@ -104,24 +116,21 @@ export function DrawerUserController({
   // The whole scroller drags, menu included, as the open menu is where a closing drag starts.
   return (
     <GestureDetector gesture={drag} touchAction="pan-y">
-      <View style={styles.root}>
-        <View style={[styles.menu, { width: drawerWidth }]} testID="home-drawer-menu">
+      <View ref={root} style={styles.root}>
+        <View
+          ref={menu}
+          style={[styles.menu, { width: drawerWidth }]}
+          aria-hidden={closed}
+          importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+          testID="home-drawer-menu"
+        >
           {menuView(iconValue, onChosen)}
         </View>
         <Animated.View
           style={[styles.content, { transform: [{ translateX: contentLeft }] }]}
           testID="drawer-content"
         >
-          <View style={styles.fill} pointerEvents={openFlag === 1 ? 'none' : 'auto'}>
-            {screenView}
-          </View>
-          {openFlag === 1 ? (
-            <Pressable
-              style={styles.closer}
-              onPress={onPressUnlessDragged(onDrawerClick)}
-              testID="drawer-closer"
-            />
-          ) : null}
+          {/* First, so Tab meets it before the screen; it still draws on top. */}
           {tabIndex === 0 ? (
             <Pressable
               style={[styles.menuButton, { top: WindowUtil.paddingTop() + 8 }]}
@@ -129,10 +138,31 @@ export function DrawerUserController({
                 Keyboard.dismiss();
                 onDrawerClick();
               })}
+              role="button"
+              aria-label="宝宝列表"
+              aria-expanded={open}
               testID="drawer-menu-button"
             >
               <MenuArrowIcon value={iconValue} size={22} color="#466FFF" />
             </Pressable>
+          ) : null}
+          <View
+            ref={screen}
+            style={styles.fill}
+            pointerEvents={open ? 'none' : 'auto'}
+            aria-hidden={open}
+            importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+          >
+            {screenView}
+          </View>
+          {open ? (
+            <Pressable
+              style={styles.closer}
+              onPress={onPressUnlessDragged(onDrawerClick)}
+              role="button"
+              aria-label="关闭宝宝列表"
+              testID="drawer-closer"
+            />
           ) : null}
         </Animated.View>
       </View>
@@ -149,9 +179,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 24px rgba(158, 158, 158, 0.6)',
   },
   fill: { flex: 1 },
-  closer: { ...StyleSheet.absoluteFill },
+  closer: { ...StyleSheet.absoluteFill, zIndex: 1 },
   menuButton: {
     position: 'absolute',
+    zIndex: 2,
     left: 16,
     width: 40,
     height: 40,

@@ -55,6 +55,9 @@ function DrawerRow({ selected, iconValue, avatar, title, onPress, testID }: RowP
         style={({ pressed }) => [styles.rowInner, pressed ? styles.pressed : null]}
         android_ripple={{ color: 'rgba(158, 158, 158, 0.1)' }}
         onPress={onPress}
+        role="button"
+        aria-label={title}
+        aria-current={selected}
         testID={testID}
       >
         <View style={styles.avatarRing}>{avatar}</View>
@@ -125,6 +128,7 @@ export function HomeDrawer({ iconValue, onChosen }: Props): React.JSX.Element {
         <Pressable
           style={styles.createRow}
           onPress={() => Application.router.navigateTo('/baby/role')}
+          role="button"
           testID="drawer-create-family"
         >
           <Image source={createHomeIcon} style={styles.createIcon} />

@@ -17,12 +17,13 @@ export function GalletyPreviewImage({ item }: { item: PreviewItem }): React.JSX.
   const reportAspect = useHeroAspect(item.tag);
   const busy = original === 'loading' || (thumbnail === 'loading' && original !== 'loaded');
   return (
-    <View style={styles.page} pointerEvents="box-none">
+    <View style={styles.page} pointerEvents="box-none" role="img" aria-label="照片">
       <Hero tag={item.tag} style={StyleSheet.absoluteFill}>
         <Image
           testID="preview-thumbnail"
           source={{ uri: item.getImageUrl() }}
           style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
           contentFit="contain"
           transition={null}
           onLoad={(e) => {
@@ -36,6 +37,7 @@ export function GalletyPreviewImage({ item }: { item: PreviewItem }): React.JSX.
             testID="preview-original"
             source={{ uri: item.getOriginalImageUrl() }}
             style={StyleSheet.absoluteFill}
+            accessibilityLabel=""
             contentFit="contain"
             transition={null}
             onLoad={(e) => {

@@ -88,7 +88,7 @@ export function GalletyPreviewVideo({ item }: { item: PreviewItem }): React.JSX.
   };
 
   return (
-    <View style={styles.page} onLayout={onLayout} pointerEvents="box-none">
+    <View style={styles.page} onLayout={onLayout} pointerEvents="box-none" role="img" aria-label="视频">
       <Hero
         tag={item.tag}
         style={[styles.box, { left: box.x, top: box.y, width: box.width, height: box.height }]}
@@ -108,6 +108,7 @@ export function GalletyPreviewVideo({ item }: { item: PreviewItem }): React.JSX.
             testID="video-first-frame"
             source={{ uri: item.getImageUrl() }}
             style={StyleSheet.absoluteFill}
+            accessibilityLabel=""
             contentFit="contain"
             transition={null}
             onLoad={(e) => {

@@ -31,7 +31,15 @@ export function VideoProgressBar({
     .onUpdate((e) => seek(e.x));
   return (
     <GestureDetector gesture={scrub}>
-      <View testID="video-progress" style={[styles.hitArea, { width }]}>
+      <View
+        testID="video-progress"
+        style={[styles.hitArea, { width }]}
+        role="progressbar"
+        aria-label="播放进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(played * 100)}
+      >
         <View style={styles.track}>
           <View style={[styles.fill, styles.buffered, { width: `${buffered * 100}%` }]} />
           <View

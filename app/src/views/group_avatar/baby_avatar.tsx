@@ -20,7 +20,10 @@ type Props = {
   fallbackRadius?: number;
 };
 
-/** One avatar, cropped to fill; a spinner while it loads, the baby picture when it fails. */
+/**
+ * One avatar, cropped to fill; a spinner while it loads, the baby picture when it fails. It always
+ * sits beside the baby's name or inside a control named after the babies, so it says nothing itself.
+ */
 export function BabyAvatar({ headerIcon, spinnerSize, style, fallbackRadius = 0 }: Props): React.JSX.Element {
   const url = avatarUrl(headerIcon);
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>(url === null ? 'failed' : 'loading');
@@ -35,6 +38,7 @@ export function BabyAvatar({ headerIcon, spinnerSize, style, fallbackRadius = 0 
         <Image
           source={babyIcon}
           contentFit="cover"
+          accessibilityLabel=""
           style={[StyleSheet.absoluteFill, { borderRadius: fallbackRadius }]}
           testID="baby-avatar-fallback"
         />
@@ -42,6 +46,7 @@ export function BabyAvatar({ headerIcon, spinnerSize, style, fallbackRadius = 0 
         <Image
           source={{ uri: url }}
           contentFit="cover"
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}

@@ -45,6 +45,7 @@ export function HeroFlight({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={null}
+        accessibilityLabel=""
       />
     </Animated.View>
   );

@@ -11,6 +11,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useModalLayer } from '@/platform/focus';
 import { WindowUtil } from '@/utils/window_util';
 
 import { CustomDismissible } from './custom_dismissible';
@@ -20,6 +21,7 @@ import { InteractiveViewerBoundary, type EdgeDrag } from './interactive_viewer_b
 import { IDENTITY, isIdentity, lerpMatrix } from './viewer_matrix';
 import type { Matrix4, Point } from './viewer_matrix';
 import { ViewerPageView } from './viewer_page_view';
+import type { ViewerPagerHandle } from './viewer_page_view';
 import { initialViewerState, viewerReducer, viewerTitle } from './viewer_state';
 import { ViewerTopBar } from './viewer_top_bar';
 
@@ -156,9 +158,26 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
     [itemBuilder, onDoubleTap, state.currentIndex],
   );
 
+  const layer = useRef<View>(null);
+  const pager = useRef<ViewerPagerHandle>(null);
+  useModalLayer(layer, true, {
+    onEscape: close,
+    onArrowLeft: () => pager.current?.turn(-1),
+    onArrowRight: () => pager.current?.turn(1),
+  });
+
   const current = sources[state.currentIndex];
+  const title = viewerTitle(current?.showTime());
   return (
-    <View style={styles.screen} testID="viewer">
+    <View
+      ref={layer}
+      style={styles.screen}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      accessibilityViewIsModal
+      testID="viewer"
+    >
       <StatusBar style="light" />
       <InteractiveViewerBoundary
         boundaryWidth={boundaryWidth}
@@ -177,6 +196,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
           progress={dismissProgress}
         >
           <ViewerPageView
+            handle={pager}
             count={sources.length}
             initialPage={initIndex}
             width={boundaryWidth}
@@ -188,11 +208,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
           />
         </CustomDismissible>
       </InteractiveViewerBoundary>
-      <ViewerTopBar
-        title={viewerTitle(current?.showTime())}
-        onBack={close}
-        onSave={onSave && (() => onSave(state.currentIndex))}
-      />
+      <ViewerTopBar title={title} onBack={close} onSave={onSave && (() => onSave(state.currentIndex))} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useImperativeHandle, useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -16,7 +17,11 @@ import { currentPage, dragPosition, settlePage, visibleRange } from './pager_mat
 
 const SETTLE_MS = 300;
 
+/** Turns the pager from outside, as the arrow keys do. */
+export type ViewerPagerHandle = { turn(step: -1 | 1): void };
+
 type Props = {
+  handle?: Ref<ViewerPagerHandle>;
   count: number;
   initialPage: number;
   /** Page width; each page is exactly one viewport wide. */
@@ -35,6 +40,7 @@ type Props = {
  * discarding a page as soon as it has left the view.
  */
 export function ViewerPageView({
+  handle,
   count,
   initialPage,
   width,
@@ -65,6 +71,17 @@ export function ViewerPageView({
       if (before !== null && now !== before) runOnJS(onPageChanged)(now);
     },
     [count, onPageChanged],
+  );
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      turn(step) {
+        const target = Math.min(count - 1, Math.max(0, Math.round(position.get()) + step));
+        position.set(withTiming(target, { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) }));
+      },
+    }),
+    [count, position],
   );
 
   const pageDrag: EdgeDrag = {

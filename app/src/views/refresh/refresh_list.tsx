@@ -160,6 +160,10 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
                 })
               : null}
           </View>
+          {/* Before the list, so Tab meets the header's controls before the rows under it. */}
+          <View style={styles.overlay} pointerEvents="box-none">
+            {overlay}
+          </View>
           <FlashList
             ref={listHandle}
             data={data}
@@ -178,7 +182,6 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
             }}
             ListFooterComponent={showFooter ? footer : null}
           />
-          {overlay}
         </Animated.View>
       </GestureDetector>
     </View>
@@ -188,6 +191,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { position: 'absolute', left: 0, right: 0 },
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 1 },
   footer: { height: FOOTER_HEIGHT + FOOTER_SPACE },
   footerText: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footerLabel: { fontSize: 14, color: '#666666' },

@@ -71,6 +71,7 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
                   source={{ uri: asset.thumbnailUri }}
                   contentFit="cover"
                   style={StyleSheet.absoluteFill}
+                  accessibilityLabel={asset.isVideo ? '视频' : '照片'}
                 />
               )}
               <View style={styles.veil}>
@@ -80,7 +81,13 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
                   </DualRingSpinner>
                 ) : null}
                 {tile.kind === 'waiting' ? (
-                  <Image source={waitIcon} contentFit="contain" style={styles.wait} testID="upload-wait" />
+                  <Image
+                    source={waitIcon}
+                    contentFit="contain"
+                    style={styles.wait}
+                    accessibilityLabel="等待上传"
+                    testID="upload-wait"
+                  />
                 ) : null}
                 {tile.kind === 'done' ? <Text style={styles.done}>上传完成</Text> : null}
               </View>

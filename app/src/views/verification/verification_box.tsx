@@ -4,6 +4,7 @@ import type { StyleProp, TextInput, TextStyle } from 'react-native';
 
 import { DigitInput } from '@/views/digit_input/digit_input';
 
+import { ONE_TIME_CODE } from './one_time_code';
 import { VerificationBoxItem } from './verification_box_item';
 import { boxDigits, cursorIndex, VerificationBoxItemType } from './verification_code';
 import type { BoxItemType } from './verification_code';
@@ -65,7 +66,8 @@ export function VerificationBox({
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={ONE_TIME_CODE}
+        accessibilityLabel="验证码"
         caretHidden
         selectionColor="transparent"
         underlineColorAndroid="transparent"
