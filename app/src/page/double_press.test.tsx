@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -14,24 +12,15 @@ import { UploadComfrimActivity } from '@/page/upload/upload_comfrim_activity';
 import { createFamily, freshPhone, signIn } from '@/test/album_account';
 import { Application } from '@/router/application';
 import { relayedServiceForFile } from '@/test/relayed_service';
-import { render } from '@/test/render';
+import { renderScreen } from '@/test/render';
 import { EvenUploadAssets, eventBus, type UploadAsset } from '@/utils/event_bus_utils';
 
 jest.setTimeout(60_000);
 
 const album = relayedServiceForFile();
-const Stack = createStackNavigator();
-
 /** Opens `Screen` as the only screen of a real stack, with `arg` as its route argument. */
 function open(Screen: ComponentType, arg: unknown, model: UserInfoChangeModel): void {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/screen" component={Screen} initialParams={{ arg }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { model },
-  );
+  renderScreen(Screen, { arg, model });
 }
 
 const picked = (): UploadAsset[] => [

@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '@/test/render';
 
 import { LoginActivity } from './login_activity';
 
 describe('LoginActivity, to a screen reader', () => {
   it('names its heading, field, tick, link and button', () => {
-    render(<LoginActivity />);
+    renderScreen(LoginActivity);
     expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
     expect(screen.getByLabelText('手机号').props.autoComplete).toBe('tel');
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
@@ -13,7 +15,7 @@ describe('LoginActivity, to a screen reader', () => {
   });
 
   it('says whether the agreement is ticked, and the tick follows each press', () => {
-    render(<LoginActivity />);
+    renderScreen(LoginActivity);
     const tick = () => screen.getByRole('checkbox', { name: '同意用户协议' });
     expect(screen.getByRole('checkbox', { name: '同意用户协议', checked: false })).toBeTruthy();
     fireEvent.press(tick());

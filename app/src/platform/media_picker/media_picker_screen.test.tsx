@@ -6,6 +6,9 @@ import { Loading } from '@/views/loading';
 import { MediaPickerScreen } from './media_picker_screen';
 import type { MediaItem, PickOptions } from './types';
 
+// The first render loads the screen's whole module graph, which a busy machine can take past five seconds for.
+jest.setTimeout(20_000);
+
 type FakeAsset = { id: string; mediaType: 'image' | 'video'; creationTime: number; uri: string };
 type FakeLibrary = {
   permission: { granted: boolean; status: string; accessPrivileges?: 'all' | 'limited' | 'none' };
