@@ -58,3 +58,24 @@ export async function postAlbum<T = unknown>(
   expect(envelope, `${path} answered ${envelope.msg}`).toMatchObject({ code: 0 });
   return envelope.data;
 }
+
+/** A new family in which the user is mum, with its babies, made straight through the album service. */
+export async function createMumsFamily(
+  service: Service,
+  token: string,
+  babies: { nick_name: string; birthday?: string }[],
+): Promise<{ fid: number; cids: number[] }> {
+  await postAlbum(service, token, 'v1/family/init', {
+    family_name: '我们家',
+    identity_id: 2,
+    childs: babies,
+  });
+  const user = await postAlbum<{ families: { family_id: number; childs: { id: number }[] }[] }>(
+    service,
+    token,
+    'v1/user',
+    { is_refresh: 'true', fields: 'families' },
+  );
+  const family = user.families[0];
+  return { fid: family.family_id, cids: family.childs.map((c) => c.id) };
+}

@@ -1,31 +1,11 @@
 import { expect, freshPhone, postAlbum, signIn, test, type Page, type Service } from '../fixtures';
+import { createMumsFamily } from '../support/album_api';
 import { chooseFiles, tap } from '../support/person';
 import { photo, type Picked } from '../support/picked_media';
 import { timeline } from '../support/timeline';
 
 type Credentials = { token: string; host: string; path: string };
 type Family = { fid: number; cids: number[] };
-
-/** A new family with its babies, set up straight through the album service. */
-async function createFamily(
-  service: Service,
-  token: string,
-  babies: { nick_name: string; birthday?: string }[],
-): Promise<Family> {
-  await postAlbum(service, token, 'v1/family/init', {
-    family_name: '我们家',
-    identity_id: 2,
-    childs: babies,
-  });
-  const user = await postAlbum<{ families: { family_id: number; childs: { id: number }[] }[] }>(
-    service,
-    token,
-    'v1/user',
-    { is_refresh: 'true', fields: 'families' },
-  );
-  const family = user.families[0];
-  return { fid: family.family_id, cids: family.childs.map((c) => c.id) };
-}
 
 /** Stores a photo through the storage stand-in and files it in the album, shot at `shotAt`; returns its link. */
 async function seedPhoto(
@@ -79,7 +59,7 @@ test.describe('family extras', () => {
     service,
   }, testInfo) => {
     const { token } = await signIn(page, service, freshPhone());
-    const family = await createFamily(service, token, [{ nick_name: '小米', birthday: '2025-04-15' }]);
+    const family = await createMumsFamily(service, token, [{ nick_name: '小米', birthday: '2025-04-15' }]);
     await seedPhoto(service, token, family, await photo('a.jpg', '#ff8a65'), shotOn('2026-06-15'));
     await seedPhoto(service, token, family, await photo('b.jpg', '#4db6ac'), shotOn('2025-04-19'));
     await openFeed(page);
@@ -91,7 +71,7 @@ test.describe('family extras', () => {
 
   test('a family of two babies keeps its plain dates until one baby is chosen', async ({ page, service }) => {
     const { token } = await signIn(page, service, freshPhone());
-    const family = await createFamily(service, token, [
+    const family = await createMumsFamily(service, token, [
       { nick_name: '大宝', birthday: '2024-01-31' },
       { nick_name: '二宝', birthday: '2026-12-31' },
     ]);
@@ -112,7 +92,7 @@ test.describe('family extras', () => {
     service,
   }, testInfo) => {
     const { token } = await signIn(page, service, freshPhone());
-    const family = await createFamily(service, token, [{ nick_name: '小米' }]);
+    const family = await createMumsFamily(service, token, [{ nick_name: '小米' }]);
     await openFeed(page);
     const sent = await photo('sent.jpg', '#ff8a65');
 
@@ -155,7 +135,7 @@ test.describe('family extras', () => {
 
   test('the viewer’s download button hands over the stored original', async ({ page, service }, testInfo) => {
     const { token } = await signIn(page, service, freshPhone());
-    const family = await createFamily(service, token, [{ nick_name: '小米' }]);
+    const family = await createMumsFamily(service, token, [{ nick_name: '小米' }]);
     const original = await photo('o.jpg', '#7986cb');
     const link = await seedPhoto(service, token, family, original, shotOn('2026-12-20'));
     await openFeed(page);

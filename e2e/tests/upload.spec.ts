@@ -1,4 +1,5 @@
-import { expect, freshPhone, postAlbum, signIn, test } from '../fixtures';
+import { expect, freshPhone, signIn, test } from '../fixtures';
+import { createMumsFamily } from '../support/album_api';
 import { tap } from '../support/person';
 import { photo, pick, video } from '../support/picked_media';
 import { ownService } from '../support/restartable_service';
@@ -6,21 +7,12 @@ import { timeline } from '../support/timeline';
 
 type Family = { fid: number; cids: number[] };
 
-async function createFamily(service: { url: string }, token: string, babies: string[]): Promise<Family> {
-  await postAlbum(service, token, 'v1/family/init', {
-    family_name: '我们家',
-    identity_id: 2,
-    childs: babies.map((nick_name) => ({ nick_name })),
-  });
-  const user = await postAlbum<{ families: { family_id: number; childs: { id: number }[] }[] }>(
+const createFamily = (service: { url: string }, token: string, babies: string[]): Promise<Family> =>
+  createMumsFamily(
     service,
     token,
-    'v1/user',
-    { is_refresh: 'true', fields: 'families' },
+    babies.map((nick_name) => ({ nick_name })),
   );
-  const family = user.families[0];
-  return { fid: family.family_id, cids: family.childs.map((c) => c.id) };
-}
 
 function today(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
