@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
-import { revokeSessions } from './account/sessions.ts';
-import { latestCode } from './account/sms_codes.ts';
 import type { Context, Settings } from './context.ts';
 import { openDatabase } from './db/schema.ts';
+import { deleteSessionsOfPhone } from './db/sessions.ts';
+import { newestCodeText } from './db/sms_codes.ts';
 import { registerFaults } from './faults.ts';
 import type { Faults } from './faults.ts';
 import { registerCors } from './http/cors.ts';
@@ -117,9 +117,9 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   settings.publicHost = options.publicHost ?? `${shownHost}:${port}`;
   return {
     url: `http://${shownHost}:${port}`,
-    outbox: { latest: (phone) => latestCode(ctx, phone) },
+    outbox: { latest: (phone) => newestCodeText(db, phone) },
     admin: {
-      revokeSessions: (phone) => revokeSessions(db, phone),
+      revokeSessions: (phone) => deleteSessionsOfPhone(db, phone),
       faults,
       secrets: () => [...issuedTokens(), settings.qiniu.secretKey],
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findSession } from '../account/sessions.ts';
 import type { Context } from '../context.ts';
+import { forgetNoncesBefore, rememberNonce } from '../db/nonces.ts';
 import { nowSeconds } from '../time.ts';
 import { AlbumError, badInput, codes, sessionExpired } from './album_error.ts';
 import type { Endpoint } from './endpoint.ts';
@@ -27,16 +28,14 @@ type RememberNonce = (nonce: string, now: number) => boolean;
 
 /** Keeps nonces for replay checks; the old ones are swept at most once a second, not on every request. */
 function nonceBook(ctx: Context): RememberNonce {
-  const sweep = ctx.db.prepare('DELETE FROM nonces WHERE seen_at < ?');
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO nonces (nonce, seen_at) VALUES (?, ?)');
   let sweptAt = 0;
   return (nonce, now) => {
     if (Date.now() - sweptAt >= 1000) {
       sweptAt = Date.now();
       // A timestamp may run up to the window ahead, so a nonce must be remembered for two windows.
-      sweep.run(now - 2 * timestampWindow);
+      forgetNoncesBefore(ctx.db, now - 2 * timestampWindow);
     }
-    return insert.run(nonce, now).changes === 1;
+    return rememberNonce(ctx.db, nonce, now);
   };
 }
 

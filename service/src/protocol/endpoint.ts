@@ -1,4 +1,4 @@
-import type { SessionUser } from '../account/sessions.ts';
+import type { SessionUser } from '../db/sessions.ts';
 import type { Context } from '../context.ts';
 import type { Body } from './fields.ts';
 

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { ProcessError, processObject } from '../media/process.ts';
 import { sniffMime } from '../media/sniff.ts';
-import type { StoredObject } from './links.ts';
+import type { StoredObject } from '../db/objects.ts';
 import { findObject } from './links.ts';
 
 // The addresses the app asks for (grid tile, viewer, baby avatar, video frame): only these are kept on disk,

@@ -1,15 +1,7 @@
 import type { Context } from '../context.ts';
 import { filesHost } from '../context.ts';
-
-export type StoredObject = {
-  key: string;
-  file: string;
-  size: number;
-  hash: string;
-  mime: string;
-  width: number | null;
-  height: number | null;
-};
+import type { StoredObject } from '../db/objects.ts';
+import { findObject as findInBucket } from '../db/objects.ts';
 
 /** The object key a link of this store names, or undefined for any other address. */
 export function keyOfLink(ctx: Context, link: string): string | undefined {
@@ -19,7 +11,5 @@ export function keyOfLink(ctx: Context, link: string): string | undefined {
 
 /** The stored object of a key in the bucket, if there is one. */
 export function findObject(ctx: Context, key: string): StoredObject | undefined {
-  return ctx.db
-    .prepare('SELECT key, file, size, hash, mime, width, height FROM objects WHERE bucket = ? AND key = ?')
-    .get(ctx.settings.bucket, key) as StoredObject | undefined;
+  return findInBucket(ctx.db, ctx.settings.bucket, key);
 }

@@ -6,6 +6,17 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
+import type { UploadRow } from '../db/multipart_uploads.ts';
+import {
+  deleteUpload,
+  findUpload as findUploadRow,
+  insertUpload,
+  openUploadsOfToken,
+  otherParts,
+  partsOf,
+  recordPart,
+  uploadIds,
+} from '../db/multipart_uploads.ts';
 import { nestsTooDeep } from '../protocol/json_depth.ts';
 import { nowSeconds } from '../time.ts';
 import { etagOf } from './etag.ts';
@@ -24,8 +35,6 @@ export const maxParts = 2048;
 export const maxOpenUploads = 50;
 
 type Params = { bucket: string; encodedKey: string; uploadId?: string; partNumber?: string };
-type UploadRow = { upload_id: string; bucket: string; encoded_key: string; expire_at: number };
-type PartRow = { part_number: number; size: number; etag: string; put_at: number };
 
 function decodeKey(encodedKey: string): string | undefined {
   if (encodedKey === '~') return undefined;
@@ -50,11 +59,7 @@ function authorise(
 function findUpload(ctx: Context, params: Params): UploadRow {
   const row =
     params.uploadId && /^[0-9a-f]{32}$/.test(params.uploadId)
-      ? (ctx.db
-          .prepare(
-            'SELECT upload_id, bucket, encoded_key, expire_at FROM multipart_uploads WHERE upload_id = ?',
-          )
-          .get(params.uploadId) as UploadRow | undefined)
+      ? findUploadRow(ctx.db, params.uploadId)
       : undefined;
   if (
     !row ||
@@ -68,7 +73,7 @@ function findUpload(ctx: Context, params: Params): UploadRow {
 }
 
 async function dropUpload(ctx: Context, uploadId: string): Promise<void> {
-  ctx.db.prepare('DELETE FROM multipart_uploads WHERE upload_id = ?').run(uploadId);
+  deleteUpload(ctx.db, uploadId);
   await rm(join(ctx.paths.parts, uploadId), { recursive: true, force: true });
 }
 
@@ -108,15 +113,8 @@ function readCompletion(body: unknown): {
 
 /** Removes uploads past their seven days, with their parts. */
 export async function sweepExpiredUploads(ctx: Context): Promise<void> {
-  const expired = ctx.db
-    .prepare('SELECT upload_id FROM multipart_uploads WHERE expire_at < ?')
-    .all(nowSeconds()) as { upload_id: string }[];
-  for (const { upload_id: uploadId } of expired) await dropUpload(ctx, uploadId);
-  const known = new Set(
-    (ctx.db.prepare('SELECT upload_id FROM multipart_uploads').all() as { upload_id: string }[]).map(
-      (row) => row.upload_id,
-    ),
-  );
+  for (const uploadId of uploadIds(ctx.db, nowSeconds())) await dropUpload(ctx, uploadId);
+  const known = new Set(uploadIds(ctx.db));
   for (const entry of await readdir(ctx.paths.parts))
     if (!known.has(entry)) await rm(join(ctx.paths.parts, entry), { recursive: true, force: true });
 }
@@ -148,15 +146,10 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
         const uploadId = randomBytes(16).toString('hex');
         const now = nowSeconds();
         const expireAt = now + uploadLifetime;
-        const { open } = ctx.db
-          .prepare('SELECT COUNT(*) AS open FROM multipart_uploads WHERE token_sign = ? AND expire_at >= ?')
-          .get(tokenSign, now) as { open: number };
-        if (open >= maxOpenUploads) throw new QiniuError(400, 'too many open uploads');
-        ctx.db
-          .prepare(
-            'INSERT INTO multipart_uploads (upload_id, bucket, encoded_key, created_at, expire_at, token_sign) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(uploadId, request.params.bucket, request.params.encodedKey, now, expireAt, tokenSign);
+        if (openUploadsOfToken(ctx.db, tokenSign, now) >= maxOpenUploads)
+          throw new QiniuError(400, 'too many open uploads');
+        const { bucket, encodedKey } = request.params;
+        insertUpload(ctx.db, { uploadId, bucket, encodedKey, createdAt: now, expireAt, tokenSign });
         await mkdir(join(ctx.paths.parts, uploadId));
         return reply.send({ uploadId, expireAt });
       }),
@@ -185,19 +178,18 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
         try {
           // Counted and kept with no await in between, so that parts sent side by side cannot pass the caps together.
           ctx.db.transaction(() => {
-            const others = ctx.db
-              .prepare(
-                'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM multipart_parts WHERE upload_id = ? AND part_number != ?',
-              )
-              .get(upload.upload_id, partNumber) as { count: number; bytes: number };
+            const others = otherParts(ctx.db, upload.upload_id, partNumber);
             if (others.count >= maxParts) throw new QiniuError(400, 'too many parts');
             if (policy.fsizeLimit !== undefined && others.bytes + data.length > policy.fsizeLimit)
               throw new QiniuError(413, 'file too large');
-            ctx.db
-              .prepare(
-                'INSERT OR REPLACE INTO multipart_parts (upload_id, part_number, size, md5, etag, put_at) VALUES (?, ?, ?, ?, ?, ?)',
-              )
-              .run(upload.upload_id, partNumber, data.length, hex, etag, nowSeconds());
+            recordPart(ctx.db, {
+              uploadId: upload.upload_id,
+              partNumber,
+              size: data.length,
+              md5: hex,
+              etag,
+              putAt: nowSeconds(),
+            });
             renameSync(tempFile, join(ctx.paths.parts, upload.upload_id, String(partNumber)));
           })();
         } finally {
@@ -212,11 +204,7 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
       guard(async (request, reply) => {
         authorise(ctx, request);
         const upload = findUpload(ctx, request.params);
-        const parts = ctx.db
-          .prepare(
-            'SELECT part_number, size, etag, put_at FROM multipart_parts WHERE upload_id = ? ORDER BY part_number',
-          )
-          .all(upload.upload_id) as PartRow[];
+        const parts = partsOf(ctx.db, upload.upload_id);
         return reply.send({
           uploadId: upload.upload_id,
           expireAt: upload.expire_at,
@@ -237,13 +225,7 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
         const { policy, target } = authorise(ctx, request);
         const upload = findUpload(ctx, request.params);
         const completion = readCompletion(request.body);
-        const stored = new Map(
-          (
-            ctx.db
-              .prepare('SELECT part_number, size, etag, put_at FROM multipart_parts WHERE upload_id = ?')
-              .all(upload.upload_id) as PartRow[]
-          ).map((part) => [part.part_number, part]),
-        );
+        const stored = new Map(partsOf(ctx.db, upload.upload_id).map((part) => [part.part_number, part]));
         completion.parts.forEach((part, i) => {
           const row = stored.get(part.partNumber);
           if (!row || row.etag !== part.etag)

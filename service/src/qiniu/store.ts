@@ -4,6 +4,7 @@ import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Context } from '../context.ts';
+import { recordObject } from '../db/objects.ts';
 import { readMedia, UnreadableMedia } from '../media/readable.ts';
 import { mimeAllowed, sniffMime } from '../media/sniff.ts';
 import { etagOfFile } from './etag.ts';
@@ -66,26 +67,13 @@ export async function commitObject(
     // The key's check, its row and its file change together, with no await between them: of uploads racing
     // for one write-once key exactly one wins, and a file on disk always matches its row.
     ctx.db.transaction(() => {
-      const stored = ctx.db
-        .prepare(
-          `${target.insertOnly ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE'} INTO objects
-           (bucket, key, file, size, hash, mime, width, height, format, fname, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          target.bucket,
-          key,
-          fileName,
-          size,
-          etag,
-          mime,
-          info.width,
-          info.height,
-          info.format,
-          upload.fname,
-          nowSeconds,
-        );
-      if (stored.changes === 0) throw new QiniuError(614, 'file exists');
+      const object = { bucket: target.bucket, key, file: fileName, size, hash: etag, mime, ...info };
+      const recorded = recordObject(
+        ctx.db,
+        { ...object, fname: upload.fname, createdAt: nowSeconds },
+        target.insertOnly,
+      );
+      if (!recorded) throw new QiniuError(614, 'file exists');
       renameSync(upload.tempFile, join(ctx.paths.objects, fileName));
     })();
     if (policy.returnBody === undefined) return JSON.stringify({ hash: etag, key });

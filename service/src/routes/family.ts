@@ -1,5 +1,7 @@
 import type { Context } from '../context.ts';
-import { childIdsOf, mayEditBabies, memberStatus, membershipOf, roleNames } from '../db/families.ts';
+import type { Baby } from '../db/children.ts';
+import { childIdsOf, insertBaby, updateBaby } from '../db/children.ts';
+import { createFamily, mayEditBabies, membershipOf, roleNames } from '../db/families.ts';
 import { badInput, forbidden } from '../protocol/album_error.ts';
 import type { Endpoint } from '../protocol/endpoint.ts';
 import { signedIn } from '../protocol/endpoint.ts';
@@ -7,8 +9,6 @@ import type { Body } from '../protocol/fields.ts';
 import { isObject, readId, readOptionalText, readText, toInteger } from '../protocol/fields.ts';
 import { findObject, keyOfLink } from '../qiniu/links.ts';
 import { nowSeconds } from '../time.ts';
-
-type Baby = { nick_name: string; gender: string; birthday: string; header_icon: string };
 
 function readBaby(ctx: Context, body: Body): Baby {
   const nickName = readText(body, 'nick_name', 10);
@@ -22,14 +22,6 @@ function readBaby(ctx: Context, body: Body): Baby {
     if (key === undefined || !findObject(ctx, key)) throw badInput('头像不存在,请重新上传');
   }
   return { nick_name: nickName, gender, birthday, header_icon: headerIcon };
-}
-
-function insertBaby(ctx: Context, familyId: number, baby: Baby, now: number): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO children (family_id, nick_name, gender, birthday, header_icon, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(familyId, baby.nick_name, baby.gender, baby.birthday, baby.header_icon, now);
 }
 
 /** The family of a baby request, checked: the caller must be its creator, a dad or a mum. */
@@ -53,20 +45,11 @@ export const familyEndpoints: readonly Endpoint[] = [
       const childs = body.childs ?? [];
       if (!Array.isArray(childs) || !childs.every(isObject)) throw badInput('childs 参数错误');
       const babies = childs.map((child) => readBaby(ctx, child));
-      ctx.db.transaction(() => {
-        const now = nowSeconds();
-        const familyId = Number(
-          ctx.db
-            .prepare('INSERT INTO families (name, creator_id, created_at) VALUES (?, ?, ?)')
-            .run(name, me.id, now).lastInsertRowid,
-        );
-        ctx.db
-          .prepare(
-            'INSERT INTO members (family_id, user_id, phone, identity_id, identity_name, is_creator, status, invited_at, join_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)',
-          )
-          .run(familyId, me.id, me.phone, identityId, roleNames[identityId], memberStatus.joined, now, now);
-        for (const baby of babies) insertBaby(ctx, familyId, baby, now);
-      })();
+      createFamily(
+        ctx.db,
+        { name, creator: me, role: { identityId, identityName: roleNames[identityId] }, babies },
+        nowSeconds(),
+      );
       return {};
     },
   },
@@ -76,7 +59,7 @@ export const familyEndpoints: readonly Endpoint[] = [
     handle: (caller) => {
       const { body, ctx } = caller;
       const familyId = editableFamily(ctx, body, signedIn(caller).id);
-      insertBaby(ctx, familyId, readBaby(ctx, body), nowSeconds());
+      insertBaby(ctx.db, familyId, readBaby(ctx, body), nowSeconds());
       return {};
     },
   },
@@ -88,13 +71,8 @@ export const familyEndpoints: readonly Endpoint[] = [
       const familyId = editableFamily(ctx, body, signedIn(caller).id);
       const childId = readId(body, 'child_id');
       if (!childIdsOf(ctx.db, familyId).has(childId)) throw badInput('宝宝不存在');
-      const baby = readBaby(ctx, body);
       // The editor sends the whole form, so a field it leaves out has been cleared.
-      ctx.db
-        .prepare(
-          'UPDATE children SET nick_name = ?, gender = ?, birthday = ?, header_icon = ? WHERE id = ? AND family_id = ?',
-        )
-        .run(baby.nick_name, baby.gender, baby.birthday, baby.header_icon, childId, familyId);
+      updateBaby(ctx.db, familyId, childId, readBaby(ctx, body));
       return {};
     },
   },

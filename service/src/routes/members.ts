@@ -1,4 +1,13 @@
-import { memberStatus, roleNames } from '../db/families.ts';
+import type { MemberRow } from '../db/families.ts';
+import {
+  inviteMember,
+  memberStatus,
+  membersOf,
+  phoneInFamily,
+  roleNames,
+  roleTaken,
+} from '../db/families.ts';
+import { userIdOfPhone } from '../db/users.ts';
 import { badInput, AlbumError, codes } from '../protocol/album_error.ts';
 import { encryptField } from '../protocol/cipher.ts';
 import type { Endpoint } from '../protocol/endpoint.ts';
@@ -8,17 +17,6 @@ import { nowSeconds } from '../time.ts';
 
 import { memberFamily } from './member_family.ts';
 
-type MemberRow = {
-  id: number;
-  user_id: number | null;
-  phone: string;
-  identity_id: number;
-  identity_name: string;
-  is_creator: number;
-  status: number;
-  header_icon: string | null;
-};
-
 export const memberEndpoints: readonly Endpoint[] = [
   {
     path: 'v1/family/member',
@@ -27,14 +25,7 @@ export const memberEndpoints: readonly Endpoint[] = [
       const { ctx } = caller;
       const me = signedIn(caller);
       const familyId = memberFamily(caller, 'fid');
-      const rows = ctx.db
-        .prepare(
-          `SELECT members.id, members.user_id, members.phone, members.identity_id, members.identity_name, members.is_creator,
-                  members.status, users.header_icon
-           FROM members LEFT JOIN users ON users.id = members.user_id
-           WHERE members.family_id = ? ORDER BY members.id`,
-        )
-        .all(familyId) as MemberRow[];
+      const rows = membersOf(ctx.db, familyId);
       const entry = (row: MemberRow): Record<string, unknown> => ({
         fmid: row.id,
         iid: row.identity_id,
@@ -74,22 +65,12 @@ export const memberEndpoints: readonly Endpoint[] = [
       // A predefined role keeps its own name; only "其他" carries a name of the inviter's choice.
       const iname = iid === 0 ? readText(body, 'iname', 10) : roleNames[iid];
       return ctx.db.transaction(() => {
-        if (
-          iid !== 0 &&
-          ctx.db.prepare('SELECT 1 FROM members WHERE family_id = ? AND identity_id = ?').get(familyId, iid)
-        ) {
+        if (iid !== 0 && roleTaken(ctx.db, familyId, iid))
           throw new AlbumError(codes.conflict, '该身份已有家人');
-        }
-        if (ctx.db.prepare('SELECT 1 FROM members WHERE family_id = ? AND phone = ?').get(familyId, phone)) {
+        if (phoneInFamily(ctx.db, familyId, phone))
           throw new AlbumError(codes.conflict, '该手机号已在家庭中');
-        }
-        ctx.db
-          .prepare(
-            'INSERT INTO members (family_id, user_id, phone, identity_id, identity_name, is_creator, status, invited_at) VALUES (?, NULL, ?, ?, ?, 0, ?, ?)',
-          )
-          .run(familyId, phone, iid, iname, memberStatus.invited, nowSeconds());
-        const registered = ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
-        return { is_register: registered, token: '', ex: 0 };
+        inviteMember(ctx.db, familyId, phone, { identityId: iid, identityName: iname }, nowSeconds());
+        return { is_register: userIdOfPhone(ctx.db, phone) !== undefined, token: '', ex: 0 };
       })();
     },
   },

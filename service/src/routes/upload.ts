@@ -1,6 +1,8 @@
 import type { Context } from '../context.ts';
 import { filesHost } from '../context.ts';
-import { childIdsOf } from '../db/families.ts';
+import { childIdsOf } from '../db/children.ts';
+import type { NewItem } from '../db/items.ts';
+import { addItems } from '../db/items.ts';
 import { badInput } from '../protocol/album_error.ts';
 import type { Endpoint } from '../protocol/endpoint.ts';
 import { signedIn } from '../protocol/endpoint.ts';
@@ -42,9 +44,7 @@ function credentials(
   return { token, host: filesHost(ctx.settings), path, ex: lifetime };
 }
 
-type Upload = { key: string; link: string; type: number; w: number; h: number; shot: number | null };
-
-function readUpload(ctx: Context, familyId: number, entry: unknown): Upload {
+function readUpload(ctx: Context, familyId: number, entry: unknown): Omit<NewItem, 'day'> {
   if (!isObject(entry) || typeof entry.link !== 'string') throw badInput('uploads 参数错误');
   const key = keyOfLink(ctx, entry.link);
   const inFamily =
@@ -95,34 +95,9 @@ export const uploadEndpoints: readonly Endpoint[] = [
       const cids = [...new Set(readIdList(body, 'cids'))];
       const babies = childIdsOf(ctx.db, familyId);
       if (!cids.every((cid) => babies.has(cid))) throw badInput('宝宝不存在');
-      const insertItem = ctx.db.prepare(
-        `INSERT OR IGNORE INTO items (family_id, user_id, type, link, object_key, w, h, shot_timestamp, uploaded_at, day)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const fileUnder = ctx.db.prepare(
-        'INSERT OR IGNORE INTO item_children (item_id, child_id) VALUES (?, ?)',
-      );
-      ctx.db.transaction(() => {
-        const now = nowSeconds();
-        for (const upload of uploads) {
-          const day = shanghaiMidnight(upload.shot ?? now);
-          const result = insertItem.run(
-            familyId,
-            me.id,
-            upload.type,
-            upload.link,
-            upload.key,
-            upload.w,
-            upload.h,
-            upload.shot,
-            now,
-            day,
-          );
-          // A link already registered in this family is left as it is.
-          if (result.changes === 0) continue;
-          for (const cid of cids) fileUnder.run(result.lastInsertRowid, cid);
-        }
-      })();
+      const now = nowSeconds();
+      const items = uploads.map((upload) => ({ ...upload, day: shanghaiMidnight(upload.shot ?? now) }));
+      addItems(ctx.db, { familyId, userId: me.id, items, babies: cids }, now);
       return {};
     },
   },
