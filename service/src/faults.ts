@@ -19,7 +19,6 @@ export type Faults = {
   shortTokens(seconds: number): void;
   /** The lifetime of upload tokens issued now: `standard`, unless short tokens are switched on. */
   tokenLifetime(standard: number): number;
-  /** Switches every fault off. */
   clear(): void;
 };
 

@@ -1,6 +1,5 @@
 const shanghaiOffset = 8 * 3600;
 
-/** The current Unix time in whole seconds. */
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }

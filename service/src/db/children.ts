@@ -31,7 +31,6 @@ export function babiesOf(db: Db, familyId: number): ChildRow[] {
   return statements(db).ofFamily.all(familyId);
 }
 
-/** The ids of a family's babies. */
 export function childIdsOf(db: Db, familyId: number): Set<number> {
   return new Set(babiesOf(db, familyId).map((baby) => baby.id));
 }

@@ -25,6 +25,7 @@ const statements = preparedOnce((db) => ({
      WHERE family_id = ? AND (day < ? OR (day = ? AND id < ?))
      ORDER BY day DESC, id DESC LIMIT ?`,
   ),
+  // The babies go as one JSON parameter, so that one prepared statement serves any number of them.
   pageOfBabies: db.prepare<[number, number, number, number, string, number], ItemRow>(
     `SELECT id, type, link, day FROM items
      WHERE family_id = ? AND (day < ? OR (day = ? AND id < ?))

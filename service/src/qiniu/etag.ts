@@ -37,7 +37,6 @@ export class EtagHasher {
   }
 }
 
-/** The etag of bytes in memory. */
 export function etagOf(data: Buffer): string {
   const hasher = new EtagHasher();
   hasher.update(data);
