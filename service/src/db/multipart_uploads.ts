@@ -48,7 +48,7 @@ const statements = preparedOnce((db) => ({
   ),
 }));
 
-export function findUpload(db: Db, uploadId: string): UploadRow | undefined {
+export function uploadOfId(db: Db, uploadId: string): UploadRow | undefined {
   return statements(db).find.get(uploadId);
 }
 

@@ -46,7 +46,7 @@ const statements = preparedOnce((db) => ({
   ),
 }));
 
-export function findObject(db: Db, bucket: string, key: string): StoredObject | undefined {
+export function objectAt(db: Db, bucket: string, key: string): StoredObject | undefined {
   return statements(db).find.get(bucket, key);
 }
 

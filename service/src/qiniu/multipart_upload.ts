@@ -9,12 +9,12 @@ import type { Context } from '../context.ts';
 import type { UploadRow } from '../db/multipart_uploads.ts';
 import {
   deleteUpload,
-  findUpload as findUploadRow,
   insertUpload,
   openUploadsOfToken,
   otherParts,
   partsOf,
   recordPart,
+  uploadOfId,
   uploadIds,
 } from '../db/multipart_uploads.ts';
 import { nestsTooDeep } from '../protocol/json_depth.ts';
@@ -59,7 +59,7 @@ function authorise(
 function findUpload(ctx: Context, params: Params): UploadRow {
   const row =
     params.uploadId && /^[0-9a-f]{32}$/.test(params.uploadId)
-      ? findUploadRow(ctx.db, params.uploadId)
+      ? uploadOfId(ctx.db, params.uploadId)
       : undefined;
   if (
     !row ||
