@@ -1,4 +1,4 @@
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 
 import { GalleryCropImageBean, isGalleryCropImageBean } from './gallery_crop_image_bean';
 

@@ -1,4 +1,4 @@
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 
 /** The argument of the crop screen: which slot, the picked photo, and the slot's proportions. */
 export class GalleryCropImageBean {

@@ -12,7 +12,8 @@ import type { FileKeeper } from '@/platform/upload_keep/types';
 import { QiniuError } from '@/qiniu/failure';
 import type { ResumeState } from '@/qiniu/resume_state';
 import { patternBytes, qiniuEtag, signUploadToken, localServiceForFile } from '@/test/local_service';
-import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
+import { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { QiniuUtils, type QiniuUploadExtras } from '@/utils/qiniu_utils';
 
 import { type QueuePorts, UploadQueue, tileState } from './upload_queue';

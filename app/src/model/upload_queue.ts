@@ -5,7 +5,8 @@ import type { FileKeeper } from '@/platform/upload_keep/types';
 import type { QiniuError } from '@/qiniu/failure';
 import { serviceDateText } from '@/utils/service_date';
 import { tokenDeadline } from '@/qiniu/upload_token';
-import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
+import { EvenUploadAssets } from '@/utils/event_bus_utils';
 import type { QiniuUploadExtras } from '@/utils/qiniu_utils';
 
 import {

@@ -13,7 +13,8 @@ import { createFamily, freshPhone, signIn } from '@/test/album_account';
 import { Application } from '@/router/application';
 import { relayedServiceForFile } from '@/test/relayed_service';
 import { renderScreen } from '@/test/render';
-import { EvenUploadAssets, eventBus, type UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
+import { EvenUploadAssets, eventBus } from '@/utils/event_bus_utils';
 
 jest.setTimeout(60_000);
 

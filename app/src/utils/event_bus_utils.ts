@@ -1,6 +1,6 @@
 import type { QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
+import type { UploadAsset } from '@/bean/upload_asset';
 import type { JsonObject } from '@/generated/json/base/json_value';
-import type { LocalFile } from '@/platform/upload_file/types';
 
 /** A subscription to one message type; cancel it when the screen that made it closes. */
 export type Subscription = { cancel(): void };
@@ -9,20 +9,6 @@ export type Subscription = { cancel(): void };
 export type MessageType<M> = abstract new (...args: never[]) => M;
 
 type Subscriber = { receive: (message: object) => void; active: boolean };
-
-/** One picked photo or video, as the media-library picker hands it over. */
-export type UploadAsset = {
-  /** Whether the item is a video (otherwise it is a picture). */
-  readonly isVideo: boolean;
-  /** Creation time in whole seconds since the epoch, or null when the library does not know it. */
-  readonly createTime: number | null;
-  /** Address of a small thumbnail to draw on the tile. */
-  readonly thumbnailUri: string;
-  /** Hands over the local file to upload (a file URI on phones, a File on the web); rejects when the library cannot. */
-  getFile(): Promise<LocalFile>;
-  /** The media library's id of the item on phones, by which it can be found again after a restart. */
-  readonly libraryId?: string;
-};
 
 /** A named signal without payload: "EventLogout", "EventInvite", "EventUpload", "EventChangeFamilies". */
 export class EventFn {

@@ -1,4 +1,4 @@
-import { pickAssets } from '@/platform/media_picker';
+import { pickAssets } from '@/page/upload/picker/pick_assets';
 
 import type { AvatarPick } from './baby_save';
 

@@ -1,4 +1,4 @@
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 import { CustomAssetPicker } from '@/views/gallery/custom_asset_picker';
 
 /**

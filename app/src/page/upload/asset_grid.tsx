@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 
 const videoIcon = require('../../../assets/images/gallery_video_icon.png');
 const deleteIcon = require('../../../assets/images/del_assets_icon.png');

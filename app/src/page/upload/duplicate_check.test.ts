@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { patternBytes } from '@/test/local_service';
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 
 import { DuplicateCheck, duplicateTitle, etagOfAsset } from './duplicate_check';
 

@@ -1,7 +1,7 @@
 import { sha1 } from '@/platform/sha1';
 import { openUploadSource } from '@/platform/upload_file';
 import { qiniuEtag } from '@/qiniu/etag';
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 
 /** Where one picked item stands: not hashed yet, hashed, or not readable (then it counts as new). */
 type Finding = 'pending' | 'known' | 'new';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 import { knownUploads } from '@/utils/known_uploads';
 import { showAlert } from '@/views/dialog';
 import { Loading } from '@/views/loading';

@@ -1,6 +1,7 @@
 import type { UserInfoFamilies } from '@/bean/user_info_bean';
 import { Application } from '@/router/application';
-import { eventBus, type UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
+import { eventBus } from '@/utils/event_bus_utils';
 import { QiniuUtils } from '@/utils/qiniu_utils';
 import { Loading } from '@/views/loading';
 

@@ -1,6 +1,6 @@
 import { QiniuAccessTokenBean, QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import { UserInfoFamilies, UserInfoFamiliesChilds } from '@/bean/user_info_bean';
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 
 import {
   batchOf,

@@ -1,7 +1,8 @@
 import type { QiniuAccessTokenBean, QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import type { UserInfoFamilies, UserInfoFamiliesChilds } from '@/bean/user_info_bean';
 import { serviceDateText } from '@/utils/service_date';
-import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
+import { EvenUploadAssets } from '@/utils/event_bus_utils';
 
 /** The text of a destination slot whose baby is not chosen. */
 export const UNCHOSEN = 'null';

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MediaPickerScreen } from '@/platform/media_picker';
-import type { MediaItem, PickRequest } from '@/platform/media_picker/types';
+import type { MediaItem } from '@/platform/media_picker/types';
 import { Application, useRouteArg } from '@/router/application';
 import { ALBUM_PICK } from '@/views/gallery/custom_asset_picker';
+
+import { MediaPickerScreen } from './picker/media_picker_screen';
+import type { PickRequest } from './picker/pick_request';
 
 function isPickRequestOrNone(value: unknown): value is PickRequest | undefined {
   return (

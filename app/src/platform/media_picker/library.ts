@@ -8,27 +8,10 @@ import {
   requestPermissionsAsync,
 } from 'expo-media-library';
 
-import { permissionState } from './picker_rules';
-import type { MediaItem, MediaKinds, PermissionState } from './types';
+import { permissionState } from './permission';
+import type { LibraryAlbum, LibraryItem, MediaKinds, MediaLibrary, PermissionState } from './types';
 
-/** An album of the library; `id` null is every item the app may see. */
-export type LibraryAlbum = { id: string | null; title: string };
-
-/** One item of a page, with what the grid and the preview need beside the media item. */
-export type LibraryItem = { id: string; kind: 'image' | 'video' | 'other'; item: MediaItem };
-
-/** Asks for access (the system prompts while the user has not decided). */
-export async function requestAccess(): Promise<PermissionState> {
-  return permissionState(await requestPermissionsAsync());
-}
-
-/** Lets a user with limited access change which items the app may see. */
-export function changeLimitedSelection(): Promise<void> {
-  return presentPermissionsPicker();
-}
-
-/** The albums to choose from: every visible item first, then the library's albums by title. */
-export async function loadAlbums(access: PermissionState): Promise<LibraryAlbum[]> {
+async function loadAlbums(access: PermissionState): Promise<LibraryAlbum[]> {
   const all: LibraryAlbum = { id: null, title: access === 'limited' ? '可访问的资源' : '最近项目' };
   if (access === 'limited') return [all];
   const albums = await Album.getAll();
@@ -43,8 +26,7 @@ function thumbnailUri(id: string): string {
   return id.includes('://') ? id : `ph://${id}`;
 }
 
-/** One page of the album, newest first. */
-export async function loadPage(
+async function loadPage(
   album: LibraryAlbum,
   kinds: MediaKinds,
   offset: number,
@@ -77,3 +59,11 @@ export async function loadPage(
     };
   });
 }
+
+export const mediaLibrary: MediaLibrary = {
+  kind: 'library',
+  permissionCheck: async () => permissionState(await requestPermissionsAsync()),
+  changeLimitedSelection: () => presentPermissionsPicker(),
+  loadAlbums,
+  loadPage,
+};

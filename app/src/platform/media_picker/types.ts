@@ -1,44 +1,66 @@
-import type { UploadAsset } from '@/utils/event_bus_utils';
+/** One photo or video as the device hands it over: kind, creation time, file and a 200 × 200 thumbnail. */
+export type MediaItem = {
+  /** Whether the item is a video (otherwise it is a picture). */
+  readonly isVideo: boolean;
+  /** Creation time in whole seconds since the epoch, or null when the device does not know it. */
+  readonly createTime: number | null;
+  /** Address of a small thumbnail to draw on the tile. */
+  readonly thumbnailUri: string;
+  /** Hands over the local file to upload (a file URI on phones, a File on the web); rejects when the library cannot. */
+  getFile(): Promise<string | Blob>;
+  /** The media library's id of the item on phones, by which it can be found again after a restart. */
+  readonly libraryId?: string;
+};
 
-/** One photo or video from the media library: kind, creation time, file and a 200 × 200 thumbnail. */
-export type MediaItem = UploadAsset;
-
-/** Which kinds the picker offers. */
+/** Which kinds a pick offers. */
 export type MediaKinds = 'all' | 'image';
-
-/** How one use of the picker is set up. */
-export type PickOptions = {
-  /** At most this many items can be selected. */
-  maxAssets: number;
-  /** Items loaded from the library at a time; a multiple of `gridCount`. */
-  pageSize: number;
-  gridCount: number;
-  kinds: MediaKinds;
-  /** The picture-to-crop picker sits on black. */
-  dark?: boolean;
-};
-
-/** A pick in progress: its options and the one way it ends. */
-export type PickRequest = {
-  options: PickOptions;
-  /** Ends the pick with the selected items in selection order, or null when nothing was confirmed. */
-  settle(items: MediaItem[] | null): void;
-};
 
 /** The media-library access the user granted. */
 export type PermissionState = 'authorized' | 'limited';
 
-/** Opens the picker; resolves with the selected items or null; rejects when access is refused. */
-export type PickAssets = (options: PickOptions) => Promise<MediaItem[] | null>;
-
 /** Asks for media-library access; rejects with "Permission state error with …" when refused. */
 export type PermissionCheck = () => Promise<PermissionState>;
 
-/** The picker screen of one pick: it ends by calling `onDone` once. */
-export type MediaPickerScreenProps = {
-  options: PickOptions;
-  onDone(items: MediaItem[] | null): void;
+/** An album of the library; `id` null is every item the app may see. */
+export type LibraryAlbum = { id: string | null; title: string };
+
+/** One item of a page, with what the grid and the preview need beside the media item. */
+export type LibraryItem = { id: string; kind: 'image' | 'video' | 'other'; item: MediaItem };
+
+/** A phone's media library, which the app browses in a picker screen of its own. */
+export type MediaLibrary = {
+  kind: 'library';
+  /** Asks for access (the system prompts while the user has not decided). */
+  permissionCheck: PermissionCheck;
+  /** Lets a user with limited access change which items the app may see. */
+  changeLimitedSelection(): Promise<void>;
+  /** The albums to choose from: every visible item first, then the library's albums by title. */
+  loadAlbums(access: PermissionState): Promise<LibraryAlbum[]>;
+  /** One page of the album, newest first. */
+  loadPage(album: LibraryAlbum, kinds: MediaKinds, offset: number, pageSize: number): Promise<LibraryItem[]>;
 };
 
-/** The route that shows the picker screen. */
-export const PICK_ROUTE = '/upload/pick';
+/** What one opening of the file chooser may hand over. */
+export type ChooseOptions = { kinds: MediaKinds; maxAssets: number };
+
+/**
+ * What came back from the chooser: of `chosen` files, `offered` were of the offered kinds and the
+ * first `kept` of those are kept. Their items, in the order the browser lists them, follow once
+ * their shot times and thumbnails are read.
+ */
+export type ChosenMedia = { chosen: number; offered: number; kept: number; items: Promise<MediaItem[]> };
+
+/** A browser's file chooser, which hands over files at once. */
+export type FileInput = {
+  kind: 'files';
+  /** Browsers ask no permission for a file input. */
+  permissionCheck: PermissionCheck;
+  /**
+   * Opens the chooser; resolves with what was chosen, or null when it was closed without a
+   * choice. A chooser left waiting by an earlier call ends empty.
+   */
+  chooseFiles(options: ChooseOptions): Promise<ChosenMedia | null>;
+};
+
+/** Where this device's picks come from. */
+export type MediaPicker = MediaLibrary | FileInput;

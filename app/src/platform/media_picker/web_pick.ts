@@ -1,32 +1,32 @@
-import { Loading } from '@/views/loading';
-
-import { checkPageSize, dropNotice } from './picker_rules';
-import type { MediaItem, PickOptions } from './types';
+import type { ChooseOptions, ChosenMedia, FileInput, MediaKinds } from './types';
 import { isOffered, mediaItemOf } from './web_files';
 
 let waiting: HTMLInputElement | null = null;
 
-/** The files the user chose, kept to the offered kinds and the limit, with a notice for what was left out. */
-async function itemsOf(files: File[], options: PickOptions): Promise<MediaItem[]> {
+/** The files the user chose, kept to the offered kinds and the limit. */
+function chosenOf(files: File[], options: ChooseOptions): ChosenMedia {
   const offered = files.filter((file) => isOffered(file, options.kinds));
   const kept = offered.slice(0, options.maxAssets);
-  const notice = dropNotice(files.length, offered.length, kept.length, options.maxAssets);
-  if (notice !== null) Loading.toast(notice);
-  return Promise.all(kept.map(mediaItemOf));
+  return {
+    chosen: files.length,
+    offered: offered.length,
+    kept: kept.length,
+    items: Promise.all(kept.map(mediaItemOf)),
+  };
 }
 
-/**
- * Opens the browser's file chooser through a hidden file input; resolves with the chosen photos and
- * videos in the order the browser lists them, or null when the chooser was closed without a choice.
- */
-export function pickFiles(options: PickOptions): Promise<MediaItem[] | null> {
-  checkPageSize(options);
+function acceptOf(kinds: MediaKinds): string {
+  return kinds === 'all' ? 'image/*,video/*' : 'image/*';
+}
+
+/** Opens the browser's file chooser through a hidden file input. */
+function chooseFiles(options: ChooseOptions): Promise<ChosenMedia | null> {
   // A chooser left waiting by an earlier call ends empty, so only one input is ever waiting.
   waiting?.dispatchEvent(new Event('cancel'));
-  return new Promise((done, fail) => {
+  return new Promise((done) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = options.kinds === 'all' ? 'image/*,video/*' : 'image/*';
+    input.accept = acceptOf(options.kinds);
     input.multiple = options.maxAssets > 1;
     input.style.display = 'none';
     input.setAttribute('data-testid', 'media-picker-input');
@@ -43,7 +43,7 @@ export function pickFiles(options: PickOptions): Promise<MediaItem[] | null> {
       const files = Array.from(input.files ?? []);
       if (!end()) return;
       if (files.length === 0) done(null);
-      else itemsOf(files, options).then((items) => done(items.length === 0 ? null : items), fail);
+      else done(chosenOf(files, options));
     });
     input.addEventListener('cancel', () => {
       if (end()) done(null);
@@ -53,3 +53,9 @@ export function pickFiles(options: PickOptions): Promise<MediaItem[] | null> {
     input.click();
   });
 }
+
+export const fileInput: FileInput = {
+  kind: 'files',
+  permissionCheck: async () => 'authorized',
+  chooseFiles,
+};

@@ -1,4 +1,4 @@
-import type { UploadAsset } from '@/utils/event_bus_utils';
+import type { UploadAsset } from '@/bean/upload_asset';
 
 /**
  * Where a picked file of a batch is kept until the batch is registered: plain data, stored with the

@@ -1,5 +1,6 @@
-import { permissionCheck, pickAssets } from '@/platform/media_picker';
-import type { MediaItem, PermissionState, PickOptions } from '@/platform/media_picker/types';
+import { permissionCheck, pickAssets } from '@/page/upload/picker/pick_assets';
+import type { PickOptions } from '@/page/upload/picker/pick_request';
+import type { MediaItem, PermissionState } from '@/platform/media_picker/types';
 
 /** Photos and videos for the album: up to 10. */
 export const ALBUM_PICK: PickOptions = { maxAssets: 10, pageSize: 240, gridCount: 3, kinds: 'all' };

@@ -3,8 +3,10 @@ import { FlatList } from 'react-native';
 
 import { Loading } from '@/views/loading';
 
+import type { MediaItem } from '@/platform/media_picker/types';
+
 import { MediaPickerScreen } from './media_picker_screen';
-import type { MediaItem, PickOptions } from './types';
+import type { PickOptions } from './pick_request';
 
 // The first render loads the screen's whole module graph, which a busy machine can take past five seconds for.
 jest.setTimeout(20_000);

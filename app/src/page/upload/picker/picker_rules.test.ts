@@ -1,4 +1,4 @@
-import { checkPageSize, confirmLabel, dropNotice, permissionState, toggleSelection } from './picker_rules';
+import { checkPageSize, confirmLabel, dropNotice, toggleSelection } from './picker_rules';
 
 describe('picker rules', () => {
   it.each([
@@ -10,24 +10,6 @@ describe('picker rules', () => {
     const run = () => checkPageSize({ pageSize, gridCount });
     if (ok) expect(run).not.toThrow();
     else expect(run).toThrow('pageSize must be a multiple of gridCount.');
-  });
-
-  it.each([
-    [{ status: 'granted', granted: true, accessPrivileges: 'all' as const }, 'authorized'],
-    [{ status: 'granted', granted: true, accessPrivileges: 'limited' as const }, 'limited'],
-    [{ status: 'granted', granted: true }, 'authorized'],
-  ])('access %j goes on as %s', (answer, state) => {
-    expect(permissionState(answer)).toBe(state);
-  });
-
-  it.each([
-    [
-      { status: 'denied', granted: false, accessPrivileges: 'none' as const },
-      'Permission state error with denied.',
-    ],
-    [{ status: 'undetermined', granted: false }, 'Permission state error with undetermined.'],
-  ])('access %j ends the pick', (answer, message) => {
-    expect(() => permissionState(answer)).toThrow(message);
   });
 
   it('keeps the order of selection, frees a slot on deselection and refuses past the limit', () => {

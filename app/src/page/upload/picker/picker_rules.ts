@@ -1,25 +1,10 @@
-import type { PermissionState, PickOptions } from './types';
-
-/** The permission answer as the media library gives it. */
-export type PermissionAnswer = {
-  status: string;
-  granted: boolean;
-  accessPrivileges?: 'all' | 'limited' | 'none';
-};
+import type { PickOptions } from './pick_request';
 
 /** Rejects a page size that would leave the last row of a page short. */
 export function checkPageSize(options: Pick<PickOptions, 'pageSize' | 'gridCount'>): void {
   if (options.gridCount <= 0 || options.pageSize % options.gridCount !== 0) {
     throw new Error('pageSize must be a multiple of gridCount.');
   }
-}
-
-/** Full or limited access goes on; anything else ends the pick with the state's name. */
-export function permissionState(answer: PermissionAnswer): PermissionState {
-  if (answer.granted && answer.accessPrivileges === 'limited') return 'limited';
-  if (answer.granted) return 'authorized';
-  const name = answer.accessPrivileges === 'none' ? 'denied' : answer.status;
-  throw new Error(`Permission state error with ${name}.`);
 }
 
 /** What a tap on an item's selector does to the selection (ids in selection order). */

@@ -5,8 +5,8 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { TopBar } from '@/page/setting/top_bar';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 
-import type { MediaPickerScreenProps } from './types';
-import { pickFiles } from './web_pick';
+import { pickAssets } from './pick_assets';
+import type { MediaPickerScreenProps } from './pick_request';
 
 function PhotosIcon(): React.JSX.Element {
   return (
@@ -24,7 +24,7 @@ export function MediaPickerScreen({ options, onDone }: MediaPickerScreenProps): 
   const latest = useRef(0);
   const choose = useCallback(() => {
     const call = (latest.current += 1);
-    pickFiles(options).then(
+    pickAssets(options).then(
       (items) => {
         if (call === latest.current) onDone(items);
       },
