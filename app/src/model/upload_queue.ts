@@ -7,6 +7,7 @@ import { serviceDateText } from '@/utils/service_date';
 import { tokenDeadline } from '@/qiniu/upload_token';
 import { EvenUploadAssets, type UploadAsset } from '@/utils/event_bus_utils';
 import type { QiniuUploadExtras } from '@/utils/qiniu_utils';
+import { errorText } from '@/utils/error_text';
 
 import {
   batchJson,
@@ -102,10 +103,6 @@ function usable(info: QiniuAccessTokenBeanInfo | undefined): StoredCredentials |
 
 function infoOf(credentials: StoredCredentials): QiniuAccessTokenBeanInfo {
   return Object.assign(new QiniuAccessTokenBeanInfo(), credentials);
-}
-
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /** Qiniu's reply as a JSON object (it came from JSON, so every value survives). */
@@ -293,7 +290,7 @@ export class UploadQueue {
           );
         },
         (failure: unknown) => {
-          this.ports.log(`发生错误: ${describe(failure)}`);
+          this.ports.log(`发生错误: ${errorText(failure)}`);
           this.fail(entry, attempt);
         },
       );
@@ -387,7 +384,7 @@ export class UploadQueue {
         record.files[index].kept = await this.ports.keeper.keep(asset, `${record.id}-${index}`);
       } catch (failure) {
         this.ports.log(
-          `upload queue: could not keep file ${index} of batch ${record.id} (${describe(failure)})`,
+          `upload queue: could not keep file ${index} of batch ${record.id} (${errorText(failure)})`,
         );
       }
       if (this.disposed || !this.entries.includes(entry)) {
@@ -410,7 +407,7 @@ export class UploadQueue {
           return await this.ports.keeper.restore(file.kept, file.isVideo, file.createTime);
         } catch (failure) {
           this.ports.log(
-            `upload queue: could not read a kept file of batch ${record.id} (${describe(failure)})`,
+            `upload queue: could not read a kept file of batch ${record.id} (${errorText(failure)})`,
           );
           return null;
         }
@@ -485,7 +482,7 @@ export class UploadQueue {
       if (file.kept === null) continue;
       await this.ports.keeper.release(file.kept).catch((failure: unknown) => {
         this.ports.log(
-          `upload queue: could not delete a kept file of batch ${record.id} (${describe(failure)})`,
+          `upload queue: could not delete a kept file of batch ${record.id} (${errorText(failure)})`,
         );
       });
     }

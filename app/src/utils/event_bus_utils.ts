@@ -1,6 +1,7 @@
 import type { QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import type { JsonObject } from '@/generated/json/base/json_value';
 import type { LocalFile } from '@/platform/upload_file/types';
+import { errorText } from '@/utils/error_text';
 
 /** A subscription to one message type; cancel it when the screen that made it closes. */
 export type Subscription = { cancel(): void };
@@ -106,7 +107,7 @@ export class EventBus {
         subscriber.receive(message);
       } catch (failure) {
         // One failing screen must not keep the message from the others.
-        console.log(`event handler failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+        console.log(`event handler failed: ${errorText(failure)}`);
       }
     }
   }

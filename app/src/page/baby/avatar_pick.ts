@@ -1,4 +1,5 @@
 import { pickAssets } from '@/platform/media_picker';
+import { errorText } from '@/utils/error_text';
 
 import type { AvatarPick } from './baby_save';
 
@@ -11,7 +12,7 @@ export async function pickAvatar(): Promise<AvatarPick | null> {
     const picked = await pickAssets({ maxAssets: 1, pageSize: 240, gridCount: 3, kinds: 'image' });
     return picked?.[0] ?? null;
   } catch (failure) {
-    console.log(failure instanceof Error ? failure.message : String(failure));
+    console.log(errorText(failure));
     return null;
   }
 }

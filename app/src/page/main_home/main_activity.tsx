@@ -12,6 +12,7 @@ import { type UploadQueueHost, useItemUploadQueue } from '@/model/use_upload_que
 import { useUserInfoBean, useUserInfoChangeModel } from '@/model/user_info_change_model';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
+import { currentFamily } from '@/utils/current_family';
 import { EventFn, eventBus, type EvenUploadAssets } from '@/utils/event_bus_utils';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
@@ -26,7 +27,7 @@ import { headingAge, shownBirthday } from './heading_age';
 import { HomeEmptyView } from './home_empty_view';
 import { HomeFeed } from './home_feed';
 import type { FeedState } from './home_index';
-import { currentFamily, currentFeedSelection } from './current_selection';
+import { currentFeedSelection, storedFamilies } from './current_selection';
 import { uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
@@ -39,12 +40,9 @@ const UPLOAD_CHECK_DELAY_MS = 300;
 /** How far above the top of the screen a tile brought back by the viewer sits. */
 const VIEWER_RETURN_MARGIN = 200;
 
-/** Opens the media picker; the upload screens take it from there. */
-const PICK_ROUTE = '/upload/pick';
-
 /** Sends a user without a family or baby to create one, and otherwise to the media picker. */
 export function checkUpload(): void {
-  const { count, family } = currentFamily();
+  const { count, family } = storedFamilies();
   const step = uploadStep(count, family);
   if (step.path === 'pick') returnImages();
   else openCreateStep(step.path);
@@ -55,8 +53,9 @@ function openCreateStep(path: '/baby/role' | '/baby/do'): void {
   else Application.router.navigateTo(path, { arg: new BabyCreateBean(1) });
 }
 
+/** Opens the media picker; the upload screens take it from there. */
 function returnImages(): void {
-  Application.router.navigateTo(PICK_ROUTE);
+  Application.router.navigateTo('/upload/pick');
 }
 
 /** The empty-state card, kept out of the way while a batch on its way is the timeline's first content. */
@@ -140,11 +139,11 @@ export function MainActivity(): React.JSX.Element {
     });
   };
 
-  const family = (user.families ?? [])[Global.familyIndex] ?? user.families?.[0];
+  const family = currentFamily(user, Global.familyIndex);
   const birthday = shownBirthday(family, Global.childIndex);
 
   const checkUser = () => {
-    const { count, family: now } = currentFamily();
+    const { count, family: now } = storedFamilies();
     const step = uploadStep(count, now);
     if (step.path === 'pick') Application.router.navigateTo('/baby/list');
     else openCreateStep(step.path);
