@@ -77,6 +77,74 @@ module.exports = defineConfig([
     },
   },
   {
+    // Rooms with clear doors: which folder of the app may lean on which. Zones need `@/` resolved.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './app/src/platform',
+              from: './app/src',
+              except: ['./platform', './settings.ts'],
+              message: 'A device facility stands alone: it uses only platform/ and settings.ts.',
+            },
+            {
+              target: [
+                './app/src/api',
+                './app/src/bean',
+                './app/src/generated',
+                './app/src/utils',
+                './app/src/model',
+                './app/src/qiniu',
+                './app/src/views',
+              ],
+              from: './app/src/page',
+              message: 'Screens use these folders, never the other way round.',
+            },
+            {
+              target: './app/src/views',
+              from: ['./app/src/router/routes.ts'],
+              message: 'A view opens screens by path through the router, never through the route table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // An export nobody imports is dead code. Web twins are imported under their index twin's name, so their
+    // exports are not judged; benchmarks use the app's own upload client and hashers.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**'],
+    rules: {
+      'import/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          src: ['app/index.ts', 'app/src', 'e2e/bench'],
+          ignoreExports: ['app/src/**/*.web.ts', 'app/src/**/*.web.tsx'],
+        },
+      ],
+    },
+  },
+  {
+    // Every record converts through the registry and the registry creates every record, so records and
+    // registry import each other; the registry's table is built on first use, after both have loaded.
+    files: ['app/src/bean/**', 'app/src/generated/json/**'],
+    rules: { 'import/no-cycle': 'off' },
+  },
+  {
+    // TEMPORARY, deleted at the merge that moves the media picker out of platform/ and gives UploadAsset its
+    // shared home: until then the picker uses views and the router, and upload_keep names UploadAsset.
+    files: ['app/src/platform/media_picker/**', 'app/src/platform/upload_keep/**'],
+    rules: { 'import/no-restricted-paths': 'off', 'import/no-unused-modules': 'off' },
+  },
+  {
     // jest.mock factories are hoisted above imports, so they can only load modules with require().
     files: ['app/jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -14,10 +14,8 @@ import { maskSignature, maskTokens } from './log_mask';
 import { makeNonce, signRequest } from './request_signing';
 import { serviceEndpoint } from './service_url';
 
-export { BaseBean } from './base_bean';
-
 /** The optional actions of a request, in the order they can run: start, error, complete. */
-export type RequestCallbacks = {
+type RequestCallbacks = {
   /** Runs synchronously inside `post`, before anything is computed or sent. */
   start?: () => void;
   /** Gets the service's message or the text of a failure. */

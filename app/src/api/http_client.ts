@@ -1,9 +1,9 @@
 import { errorText } from '@/utils/error_text';
 /** A reply that arrived with a status from 200 to 299. */
-export type HttpReply = { status: number; text: string };
+type HttpReply = { status: number; text: string };
 
 /** What a person is told when no exchange with the service took place. */
-export const NETWORK_FAILURE = '网络连接失败,请检查网络后重试';
+const NETWORK_FAILURE = '网络连接失败,请检查网络后重试';
 
 /** The shared HTTP connection: default headers, plain-text replies, and a limit on the wait. */
 export class HttpClient {

@@ -18,7 +18,7 @@ import {
 } from './upload_record';
 
 /** `QiniuUtils.upload`, argument for argument. */
-export type UploadPort = (
+type UploadPort = (
   success: (reply: Record<string, unknown>) => void,
   file: LocalFile,
   key: string,
@@ -28,7 +28,7 @@ export type UploadPort = (
 ) => void;
 
 /** Posts "v1/album/upload" with `params`; exactly one of the two actions runs, unless the session ended. */
-export type RegisterPort = (
+type RegisterPort = (
   params: Record<string, unknown>,
   success: () => void,
   error: (msg: string) => void,
@@ -82,7 +82,7 @@ type Entry = {
 };
 
 /** What one tile shows. */
-export type TileState = { kind: 'done' } | { kind: 'uploading'; percent: string } | { kind: 'waiting' };
+type TileState = { kind: 'done' } | { kind: 'uploading'; percent: string } | { kind: 'waiting' };
 
 /** The tile of the item at `index` of a batch in `phase`. */
 export function tileState(batch: EvenUploadAssets, index: number, phase: BatchPhase): TileState {
@@ -112,7 +112,7 @@ function replyObject(reply: Record<string, unknown>): JsonObject {
 }
 
 /** The per-file object registered with the album service. */
-export function perFileObject(
+function perFileObject(
   reply: Record<string, unknown>,
   asset: Pick<UploadAsset, 'isVideo' | 'createTime'>,
   link: string,

@@ -7,7 +7,7 @@ import { errorText } from '@/utils/error_text';
 export type Subscription = { cancel(): void };
 
 /** A class of messages: subscribers receive its instances (and those of its subclasses). */
-export type MessageType<M> = abstract new (...args: never[]) => M;
+type MessageType<M> = abstract new (...args: never[]) => M;
 
 type Subscriber = { receive: (message: object) => void; active: boolean };
 

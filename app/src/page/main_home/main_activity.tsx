@@ -26,7 +26,7 @@ import { RefreshList } from '@/views/refresh/refresh_list';
 import { headingAge, shownBirthday } from './heading_age';
 import { HomeEmptyView } from './home_empty_view';
 import { HomeFeed } from './home_feed';
-import type { FeedState } from './home_index';
+import { flattenGroups, type FeedState } from './home_index';
 import { currentFeedSelection, storedFamilies } from './current_selection';
 import { uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
@@ -41,7 +41,7 @@ const UPLOAD_CHECK_DELAY_MS = 300;
 const VIEWER_RETURN_MARGIN = 200;
 
 /** Sends a user without a family or baby to create one, and otherwise to the media picker. */
-export function checkUpload(): void {
+function checkUpload(): void {
   const { count, family } = storedFamilies();
   const step = uploadStep(count, family);
   if (step.path === 'pick') returnImages();
@@ -127,8 +127,7 @@ export function MainActivity(): React.JSX.Element {
   }, [timeline, topHeight]);
 
   const open = (index: number) => {
-    const all: HomeIndexBean[] = [];
-    listDatas.forEach((group) => all.push(...group));
+    const all = flattenGroups(listDatas);
     // Paging in the viewer brings the page's tile into view, so the closing flight lands on it.
     openViewer(all, index, undefined, {
       onPageChanged: (page) =>

@@ -2,9 +2,9 @@ import type { RouteTarget } from '@/router/route_paths';
 
 export type MyEntryKey = 'invite' | 'connect' | 'privacy' | 'setting';
 
-export type MyEntry = { key: MyEntryKey; title: string };
+type MyEntry = { key: MyEntryKey; title: string };
 
-export const PRIVACY_POLICY_DOCUMENT = 'assets/html/privacy_policy_agreement.html';
+const PRIVACY_POLICY_DOCUMENT = 'assets/html/privacy_policy_agreement.html';
 
 /** The my page's two cards, top to bottom. */
 export const MY_CARDS: readonly (readonly MyEntry[])[] = [

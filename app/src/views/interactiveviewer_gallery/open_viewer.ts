@@ -9,7 +9,7 @@ import type { ViewerItem } from './viewer_session';
 /** The route path of the viewer. */
 export const VIEWER_PATH = '/viewer' satisfies RoutePath;
 
-export type OpenViewerOptions = {
+type OpenViewerOptions = {
   /** Called with the new index whenever the viewer moves to another item. */
   onPageChanged?: (index: number) => void;
 };
