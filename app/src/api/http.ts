@@ -43,18 +43,15 @@ export class HttpUtil {
   private static httpUtil: HttpUtil | undefined;
   private client: HttpClient | undefined;
 
-  /** The shared client of the process. */
   static get instance(): HttpUtil {
     return HttpUtil._getInstance();
   }
 
-  /** Returns the shared client, making it on first use. */
   static _getInstance(): HttpUtil {
     HttpUtil.httpUtil ??= new HttpUtil();
     return HttpUtil.httpUtil;
   }
 
-  /** The shared HTTP connection, made on first use. */
   createInstance(): HttpClient {
     this.client ??= new HttpClient(REQUEST_TIMEOUT_MS);
     return this.client;

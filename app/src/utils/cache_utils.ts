@@ -139,7 +139,6 @@ export class CacheUtils {
     return '';
   }
 
-  /** Stores the session token. */
   static setToken(token: string): void {
     openStore().set(TOKEN_KEY, token);
   }
@@ -169,7 +168,6 @@ export class CacheUtils {
     }
   }
 
-  /** Stores the user record in its JSON form. */
   static setUserInfo(json: JsonObject): void {
     openStore().set(USER_INFO_KEY, json);
   }
@@ -213,7 +211,6 @@ export class CacheUtils {
     return {};
   }
 
-  /** Stores the uploaded files' etags, per family id. */
   static setUploadedHashes(hashes: Record<string, string[]>): void {
     openStore().set(UPLOADED_HASHES_KEY, hashes);
   }

@@ -5,6 +5,9 @@ import { errorText } from '@/utils/error_text';
 /** Photos and videos for the album: up to 10. */
 export const ALBUM_PICK: PickOptions = { maxAssets: 10, pageSize: 240, gridCount: 3, kinds: 'all' };
 
+/** A baby's avatar: one photo. */
+export const AVATAR_PICK: PickOptions = { maxAssets: 1, pageSize: 240, gridCount: 3, kinds: 'image' };
+
 /** The one way into the media-library picker. */
 export class CustomAssetPicker {
   /**
