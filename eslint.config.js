@@ -2,6 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const path = require('node:path');
+
+// Import zones are paths from the checkout's root, wherever ESLint is started.
+const root = path.dirname(require.resolve('./package.json'));
 
 // Journeys touch the app only as a person does: through the driver in e2e/support/person.ts.
 const BY_HAND = 'act as a person: tap() and type() from e2e/support/person.ts, files through chooseFiles()';
@@ -85,7 +89,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          basePath: __dirname,
+          basePath: root,
           zones: [
             {
               target: './app/src/platform',
@@ -108,7 +112,7 @@ module.exports = defineConfig([
             },
             {
               target: './app/src/views',
-              from: ['./app/src/router/routes.ts'],
+              from: ['./app/src/router/routes.ts', './app/src/router/route_table.ts'],
               message: 'A view opens screens by path through the router, never through the route table.',
             },
           ],
