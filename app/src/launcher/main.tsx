@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { errorText } from '@/utils/error_text';
+
 import { AppComponent } from './app_component';
 import { Global } from './global';
-import { errorText } from '@/utils/error_text';
 
 function Launcher({ started }: { started: Promise<void> }): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
