@@ -2,6 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const path = require('node:path');
+
+// Import zones are paths from the checkout's root, wherever ESLint is started.
+const root = path.dirname(require.resolve('./package.json'));
 
 // Journeys touch the app only as a person does: through the driver in e2e/support/person.ts.
 const BY_HAND = 'act as a person: tap() and type() from e2e/support/person.ts, files through chooseFiles()';
@@ -75,6 +79,74 @@ module.exports = defineConfig([
       'import/first': 'error',
       'import/namespace': 'off',
     },
+  },
+  {
+    // Which folder of the app may lean on which. Zones need `@/` resolved, and a relative import of a twin
+    // must reach the file TypeScript checks, not its `.web` twin (Expo's node resolver lists `.web` first).
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        node: { extensions: ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'] },
+        typescript: { project: 'app/tsconfig.json' },
+      },
+    },
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            {
+              target: './app/src/platform',
+              from: './app/src',
+              except: ['./platform', './settings.ts'],
+              message: 'A device facility stands alone: it uses only platform/ and settings.ts.',
+            },
+            {
+              target: [
+                './app/src/api',
+                './app/src/bean',
+                './app/src/generated',
+                './app/src/utils',
+                './app/src/model',
+                './app/src/qiniu',
+                './app/src/views',
+              ],
+              from: './app/src/page',
+              message: 'Screens use these folders, never the other way round.',
+            },
+            {
+              target: './app/src/views',
+              from: ['./app/src/router/routes.ts', './app/src/router/route_table.ts'],
+              message: 'A view opens screens by path through the router, never through the route table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // An export nobody imports is dead code. Web twins are imported under their index twin's name, so their
+    // exports are not judged; benchmarks use the app's own upload client and hashers.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**'],
+    rules: {
+      'import/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          src: ['app/index.ts', 'app/src', 'e2e/bench'],
+          ignoreExports: ['app/src/**/*.web.ts', 'app/src/**/*.web.tsx'],
+        },
+      ],
+    },
+  },
+  {
+    // Every record converts through the registry and the registry creates every record, so records and
+    // registry import each other; the registry's table is built on first use, after both have loaded.
+    files: ['app/src/bean/**', 'app/src/generated/json/**'],
+    rules: { 'import/no-cycle': 'off' },
   },
   {
     // jest.mock factories are hoisted above imports, so they can only load modules with require().

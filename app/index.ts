@@ -1,3 +1,4 @@
 import { main } from '@/launcher/main';
+import { prefetchFirstScreen } from '@/page/main_home/first_screen';
 
-main();
+main(prefetchFirstScreen);

@@ -6,6 +6,7 @@ import { isJsonObject } from '@/generated/json/base/json_value';
 import { CacheUtils } from '@/utils/cache_utils';
 import { EventFn, eventBus } from '@/utils/event_bus_utils';
 import { Tools } from '@/utils/tools';
+import { errorText } from '@/utils/error_text';
 
 import { BaseBean } from './base_bean';
 import { HttpClient } from './http_client';
@@ -13,10 +14,8 @@ import { maskSignature, maskTokens } from './log_mask';
 import { makeNonce, signRequest } from './request_signing';
 import { serviceEndpoint } from './service_url';
 
-export { BaseBean } from './base_bean';
-
 /** The optional actions of a request, in the order they can run: start, error, complete. */
-export type RequestCallbacks = {
+type RequestCallbacks = {
   /** Runs synchronously inside `post`, before anything is computed or sent. */
   start?: () => void;
   /** Gets the service's message or the text of a failure. */
@@ -29,10 +28,6 @@ export type RequestCallbacks = {
 const REQUEST_TIMEOUT_MS = 60_000;
 
 type Outgoing = { url: string; body: string; authorization: string; token: string };
-
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 // Only for hiding the token in log lines: a store that is not open yet has no token to hide.
 function tokenToHide(): string {
@@ -48,18 +43,15 @@ export class HttpUtil {
   private static httpUtil: HttpUtil | undefined;
   private client: HttpClient | undefined;
 
-  /** The shared client of the process. */
   static get instance(): HttpUtil {
     return HttpUtil._getInstance();
   }
 
-  /** Returns the shared client, making it on first use. */
   static _getInstance(): HttpUtil {
     HttpUtil.httpUtil ??= new HttpUtil();
     return HttpUtil.httpUtil;
   }
 
-  /** The shared HTTP connection, made on first use. */
   createInstance(): HttpClient {
     this.client ??= new HttpClient(REQUEST_TIMEOUT_MS);
     return this.client;
@@ -82,7 +74,7 @@ export class HttpUtil {
       outgoing = this.sign(path, params);
     } catch (failure) {
       // Reported through the callbacks like any failed exchange, never thrown at the caller.
-      outgoing = failure instanceof Error ? failure : new Error(describe(failure));
+      outgoing = failure instanceof Error ? failure : new Error(errorText(failure));
     }
     void this._request(outgoing, type, success, callbacks);
   }
@@ -110,7 +102,7 @@ export class HttpUtil {
       try {
         run();
       } catch (failure) {
-        log(`http exception:${describe(failure)}`);
+        log(`http exception:${errorText(failure)}`);
       }
     };
     try {
@@ -127,7 +119,7 @@ export class HttpUtil {
       try {
         decoded = JSON.parse(reply.text);
       } catch (failure) {
-        throw new Error(`服务器回复不是 JSON:${describe(failure)}`);
+        throw new Error(`服务器回复不是 JSON:${errorText(failure)}`);
       }
       if (!isJsonObject(decoded)) throw new Error('服务器回复格式错误:不是 JSON 对象');
       const bean = BaseBean.fromJson(decoded, type);
@@ -140,7 +132,7 @@ export class HttpUtil {
         error?.(bean.msg);
       }
     } catch (failure) {
-      const text = describe(failure);
+      const text = errorText(failure);
       guarded(() => error?.(text));
       const cause =
         failure instanceof Error && failure.cause !== undefined ? ` (${String(failure.cause)})` : '';

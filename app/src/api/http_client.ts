@@ -1,12 +1,9 @@
+import { errorText } from '@/utils/error_text';
 /** A reply that arrived with a status from 200 to 299. */
-export type HttpReply = { status: number; text: string };
+type HttpReply = { status: number; text: string };
 
 /** What a person is told when no exchange with the service took place. */
-export const NETWORK_FAILURE = '网络连接失败,请检查网络后重试';
-
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
+const NETWORK_FAILURE = '网络连接失败,请检查网络后重试';
 
 /** The shared HTTP connection: default headers, plain-text replies, and a limit on the wait. */
 export class HttpClient {
@@ -34,7 +31,7 @@ export class HttpClient {
         throw new Error(`请求超时:${Math.round(this.timeoutMs / 1000)} 秒内没有收到服务器的回复`);
       }
       // The browser's own reason is English and says nothing a person can act on; it stays in the log.
-      throw new Error(NETWORK_FAILURE, { cause: describe(failure) });
+      throw new Error(NETWORK_FAILURE, { cause: errorText(failure) });
     } finally {
       clearTimeout(timer);
     }

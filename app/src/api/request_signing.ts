@@ -1,7 +1,7 @@
 import { Tools } from '@/utils/tools';
 
 /** A request ready to send: its body text and the signature headers. */
-export type SignedRequest = {
+type SignedRequest = {
   /** The compact JSON text of the sorted parameters that was digested. */
   signedJson: string;
   /** token + timestamp + MD5(signedJson) + timestamp + nonce. */

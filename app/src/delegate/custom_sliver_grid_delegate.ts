@@ -1,5 +1,5 @@
 /** Where one tile sits inside its group's grid, inset excluded. */
-export type TileGeometry = {
+type TileGeometry = {
   left: number;
   top: number;
   width: number;
@@ -19,7 +19,7 @@ export const TIMELINE_GRID = {
  * Regular two-column tile layout, except that the last tile of an odd-sized group spans the
  * full width.
  */
-export class CustomSliverGridRegularTileLayout {
+class CustomSliverGridRegularTileLayout {
   constructor(
     readonly crossAxisCount: number,
     readonly mainAxisStride: number,

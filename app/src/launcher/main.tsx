@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { prefetchFirstScreen } from '@/page/main_home/first_screen';
+import { errorText } from '@/utils/error_text';
 
 import { AppComponent } from './app_component';
 import { Global } from './global';
@@ -12,16 +12,19 @@ function Launcher({ started }: { started: Promise<void> }): React.JSX.Element | 
     started.then(
       () => setReady(true),
       // Without the store there is no session to start from: the app stays on its blank first frame.
-      (e: unknown) => console.log(`启动失败: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => console.log(`启动失败: ${errorText(e)}`),
     );
   }, [started]);
   return ready ? <AppComponent /> : null;
 }
 
-/** Entry point: `Global.init`, then the user interface with `AppComponent` as its root. */
-export function main(): void {
+/**
+ * Entry point: `Global.init`, then the user interface with `AppComponent` as its root. `afterInit` runs as
+ * soon as the store is read, before drawing starts (the home screen's first thumbnails are asked for there).
+ */
+export function main(afterInit: () => void): void {
   const started = Global.init();
-  void started.then(prefetchFirstScreen, () => undefined);
+  void started.then(afterInit, () => undefined);
   // The root is registered at once because the native side starts it as soon as the bundle has run.
   registerRootComponent(() => <Launcher started={started} />);
 }

@@ -8,6 +8,7 @@ import { tokenDeadline } from '@/qiniu/upload_token';
 import type { UploadAsset } from '@/bean/upload_asset';
 import { EvenUploadAssets } from '@/utils/event_bus_utils';
 import type { QiniuUploadExtras } from '@/utils/qiniu_utils';
+import { errorText } from '@/utils/error_text';
 
 import {
   batchJson,
@@ -18,7 +19,7 @@ import {
 } from './upload_record';
 
 /** `QiniuUtils.upload`, argument for argument. */
-export type UploadPort = (
+type UploadPort = (
   success: (reply: Record<string, unknown>) => void,
   file: LocalFile,
   key: string,
@@ -28,7 +29,7 @@ export type UploadPort = (
 ) => void;
 
 /** Posts "v1/album/upload" with `params`; exactly one of the two actions runs, unless the session ended. */
-export type RegisterPort = (
+type RegisterPort = (
   params: Record<string, unknown>,
   success: () => void,
   error: (msg: string) => void,
@@ -82,7 +83,7 @@ type Entry = {
 };
 
 /** What one tile shows. */
-export type TileState = { kind: 'done' } | { kind: 'uploading'; percent: string } | { kind: 'waiting' };
+type TileState = { kind: 'done' } | { kind: 'uploading'; percent: string } | { kind: 'waiting' };
 
 /** The tile of the item at `index` of a batch in `phase`. */
 export function tileState(batch: EvenUploadAssets, index: number, phase: BatchPhase): TileState {
@@ -105,10 +106,6 @@ function infoOf(credentials: StoredCredentials): QiniuAccessTokenBeanInfo {
   return Object.assign(new QiniuAccessTokenBeanInfo(), credentials);
 }
 
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** Qiniu's reply as a JSON object (it came from JSON, so every value survives). */
 function replyObject(reply: Record<string, unknown>): JsonObject {
   const copy: unknown = JSON.parse(JSON.stringify(reply));
@@ -116,7 +113,7 @@ function replyObject(reply: Record<string, unknown>): JsonObject {
 }
 
 /** The per-file object registered with the album service. */
-export function perFileObject(
+function perFileObject(
   reply: Record<string, unknown>,
   asset: Pick<UploadAsset, 'isVideo' | 'createTime'>,
   link: string,
@@ -294,7 +291,7 @@ export class UploadQueue {
           );
         },
         (failure: unknown) => {
-          this.ports.log(`发生错误: ${describe(failure)}`);
+          this.ports.log(`发生错误: ${errorText(failure)}`);
           this.fail(entry, attempt);
         },
       );
@@ -388,7 +385,7 @@ export class UploadQueue {
         record.files[index].kept = await this.ports.keeper.keep(asset, `${record.id}-${index}`);
       } catch (failure) {
         this.ports.log(
-          `upload queue: could not keep file ${index} of batch ${record.id} (${describe(failure)})`,
+          `upload queue: could not keep file ${index} of batch ${record.id} (${errorText(failure)})`,
         );
       }
       if (this.disposed || !this.entries.includes(entry)) {
@@ -411,7 +408,7 @@ export class UploadQueue {
           return await this.ports.keeper.restore(file.kept, file.isVideo, file.createTime);
         } catch (failure) {
           this.ports.log(
-            `upload queue: could not read a kept file of batch ${record.id} (${describe(failure)})`,
+            `upload queue: could not read a kept file of batch ${record.id} (${errorText(failure)})`,
           );
           return null;
         }
@@ -486,7 +483,7 @@ export class UploadQueue {
       if (file.kept === null) continue;
       await this.ports.keeper.release(file.kept).catch((failure: unknown) => {
         this.ports.log(
-          `upload queue: could not delete a kept file of batch ${record.id} (${describe(failure)})`,
+          `upload queue: could not delete a kept file of batch ${record.id} (${errorText(failure)})`,
         );
       });
     }

@@ -20,7 +20,7 @@ export type StoredFile = {
 };
 
 /** Where a batch's registration stands: never sent, sent without a reply yet, or acknowledged. */
-export type Registration = 'none' | 'sent' | 'acknowledged';
+type Registration = 'none' | 'sent' | 'acknowledged';
 
 /** One batch as it is stored between starts. */
 export type StoredBatch = {
@@ -83,7 +83,7 @@ function fileOf(value: unknown): StoredFile | null {
 }
 
 /** Why a stored value is not a batch, or the batch. */
-export function batchOf(value: unknown): StoredBatch | string {
+function batchOf(value: unknown): StoredBatch | string {
   if (!isJsonObject(value)) return 'not an object';
   const { id, sentAt, fid, cids, heading, registration, files } = value;
   if (!isText(id) || id === '') return 'no id';

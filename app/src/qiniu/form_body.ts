@@ -1,10 +1,10 @@
-export type FormFile = {
+type FormFile = {
   name: string;
   mimeType: string;
   bytes: Uint8Array;
 };
 
-export type FormBody = {
+type FormBody = {
   contentType: string;
   body: Uint8Array<ArrayBuffer>;
 };

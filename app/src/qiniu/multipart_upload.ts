@@ -11,7 +11,7 @@ import type { UploadContext } from './upload_context';
 /** Storage's status for an uploadId it does not know (expired, spent or never made). */
 const UNKNOWN_UPLOAD_STATUS = 612;
 
-export type MultipartOptions = {
+type MultipartOptions = {
   partSize: number;
   /** Part requests in flight at most. */
   concurrency: number;

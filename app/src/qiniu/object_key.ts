@@ -1,5 +1,5 @@
 /** Six decimal digits, each drawn by `randomInt(10)`. */
-export function sixDigits(randomInt: (bound: number) => number): string {
+function sixDigits(randomInt: (bound: number) => number): string {
   let digits = '';
   for (let i = 0; i < 6; i += 1) digits += String(randomInt(10));
   return digits;

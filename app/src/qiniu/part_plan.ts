@@ -1,7 +1,7 @@
 /** Files of this size and larger go through the multipart upload; smaller ones through one form upload. */
 export const MULTIPART_THRESHOLD = 4 * 1024 * 1024;
 export const PART_SIZE = 4 * 1024 * 1024;
-export const MAX_PARTS = 10000;
+const MAX_PARTS = 10000;
 
 export type PlannedPart = {
   partNumber: number;

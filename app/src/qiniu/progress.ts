@@ -1,5 +1,5 @@
 /** Share of the progress that sending covers; the rest is reported once storage accepted the file. */
-export const SENDING_SHARE = 0.99;
+const SENDING_SHARE = 0.99;
 
 /**
  * Turns bytes sent per part into the fractions reported to the caller: 0.99 × bytes sent / size

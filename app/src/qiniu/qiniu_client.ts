@@ -12,9 +12,9 @@ import type { Transport } from './transport';
 import { parseUploadToken } from './upload_token';
 
 /** Part requests of one upload in flight at most. */
-export const PART_CONCURRENCY = 5;
+const PART_CONCURRENCY = 5;
 
-export type QiniuClientConfig = {
+type QiniuClientConfig = {
   transport: Transport;
   /** Base address of the region query (v4) service. */
   regionQueryUrl: string;
@@ -24,7 +24,7 @@ export type QiniuClientConfig = {
   freezeMs?: number;
 };
 
-export type PutOptions = {
+type PutOptions = {
   key: string;
   token: string;
   source: UploadSource;

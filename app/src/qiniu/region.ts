@@ -1,6 +1,6 @@
 import { isSafeTransport } from '@/api/service_url';
 
-export type RegionHosts = {
+type RegionHosts = {
   /** Upload base addresses with their scheme, in the order they are tried. */
   upHosts: string[];
   /** Seconds the answer may be kept. */

@@ -4,12 +4,12 @@ import { MAX_TRIES, isRetryableStatus } from './retry_policy';
 import { TransportError, type Transport, type TransportRequest, type TransportResponse } from './transport';
 
 /** Turns a failure below HTTP into the upload's failure kind. */
-export function fromTransportError(error: TransportError): QiniuError {
+function fromTransportError(error: TransportError): QiniuError {
   return new QiniuError(error.kind === 'network' ? 'unknown' : error.kind, error.message);
 }
 
 /** The failure for an error status, carrying storage's error body as its message. */
-export function fromStatus(response: TransportResponse): QiniuError {
+function fromStatus(response: TransportResponse): QiniuError {
   return new QiniuError('status', response.body.trim(), response.status);
 }
 

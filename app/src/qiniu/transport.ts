@@ -13,8 +13,7 @@ export type TransportResponse = {
   body: string;
 };
 
-export type TransportFailureKind =
-  'connectTimeout' | 'sendTimeout' | 'responseTimeout' | 'cancelled' | 'network';
+type TransportFailureKind = 'connectTimeout' | 'sendTimeout' | 'responseTimeout' | 'cancelled' | 'network';
 
 /** A failure below HTTP: no status came back. */
 export class TransportError extends Error {

@@ -1,6 +1,6 @@
 import { base64urlnopad, utf8 } from '@scure/base';
 
-export type UploadTokenInfo = {
+type UploadTokenInfo = {
   accessKey: string;
   bucket: string;
 };

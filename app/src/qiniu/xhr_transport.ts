@@ -1,7 +1,7 @@
 import { TransportError, type Transport } from './transport';
 
 /** A request that shows no sign of life for this long is given up, by the phase it was in. */
-export const IDLE_TIMEOUT_MS = 60_000;
+const IDLE_TIMEOUT_MS = 60_000;
 
 /** The app's transport: XMLHttpRequest, for its upload progress events. */
 export function createXhrTransport(idleTimeoutMs: number = IDLE_TIMEOUT_MS): Transport {

@@ -17,12 +17,12 @@ export type RouteParams = {
 /** Who may open a screen by address: anybody, only a signed-in user, or only a signed-out one. */
 export type Access = 'any' | 'session' | 'noSession';
 
-export type RouteEntry<S> = { path: string; screen: S | null; transition: Transition; access: Access };
+type RouteEntry<S> = { path: string; screen: S | null; transition: Transition; access: Access };
 
-export type StackRoute = { name: string; params?: RouteParams };
+type StackRoute = { name: string; params?: RouteParams };
 
 /** What opening a path does. */
-export type Resolution =
+type Resolution =
   | { kind: 'handler' }
   | { kind: 'screen'; route: StackRoute; transition: Transition }
   | { kind: 'notFound'; route: StackRoute };

@@ -3,14 +3,19 @@ import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { addressOf, NOT_FOUND_ROUTE, RouteTable } from './route_table';
+import type { RouteArgOption, RouteArgs, RoutePath, RouteTarget } from './route_paths';
 import type { Access, RouteParams, Transition } from './route_table';
 
-export type NavigateOptions = {
-  /** The one argument object the screen reads with `useRouteArg`. */
-  arg?: unknown;
+/** `arg` is the one argument object the screen reads with `useRouteArg`. */
+type NavigateOptions<P extends RoutePath> = RouteArgOption<P> & {
   /** Removes every other screen, so the new one is the only screen on the stack. */
   clearStack?: boolean;
 };
+
+/** The options of opening `P`, which must be given when the route's argument is required. */
+type NavigateRest<P extends RoutePath> = undefined extends RouteArgs[P]
+  ? [options?: NavigateOptions<P>]
+  : [options: NavigateOptions<P>];
 
 type Screen = ComponentType;
 
@@ -27,16 +32,25 @@ export class Router {
   hasSession: () => boolean = () => false;
 
   /** Adds a path to the table; a `null` screen makes a route whose handler does nothing. */
-  define(path: string, screen: Screen | null, transition: Transition, access?: Access): void {
+  define(path: RoutePath, screen: Screen | null, transition: Transition, access?: Access): void {
     this.table.define(path, screen, transition, access);
   }
 
-  navigateTo(path: string, options: NavigateOptions = {}): void {
-    const resolution = this.table.resolve(path, options.arg);
+  navigateTo<P extends RoutePath>(path: P, ...[options]: NavigateRest<P>): void {
+    this.open(path, options?.arg, options?.clearStack ?? false);
+  }
+
+  /** Opens a route chosen at run time, with its argument. */
+  navigateToTarget(target: RouteTarget): void {
+    this.open(target.path, target.arg, false);
+  }
+
+  private open(path: RoutePath, arg: unknown, clearStack: boolean): void {
+    const resolution = this.table.resolve(path, arg);
     if (resolution.kind === 'handler') return;
     const { route } = resolution;
     this.whenReady(() => {
-      if (options.clearStack) {
+      if (clearStack) {
         // Keeping the navigator's own key makes this a removal of screens rather than a new
         // navigator, so the browser history is rewound instead of keeping the old screens behind.
         const root = this.navigationRef.getRootState();

@@ -2,6 +2,7 @@ import { LoginActivity } from '@/page/login/login_activity';
 import { SendCodeActivity } from '@/page/login/send_code_activity';
 import { WelcomeActivity } from '@/page/login/welcome_activity';
 import { NotFoundActivity } from '@/page/not_found/not_found_activity';
+import { PICK_ROUTE } from '@/page/upload/picker/pick_request';
 import { CacheUtils } from '@/utils/cache_utils';
 import { VIEWER_PATH } from '@/views/interactiveviewer_gallery/open_viewer';
 import { ViewerScreen } from '@/views/interactiveviewer_gallery/viewer_screen';
@@ -76,7 +77,7 @@ export class Routes {
     router.define('/baby/do', DoBabyActivity, 'slide', 'session');
     router.define('/baby/list', BabyListActivity, 'slide', 'session');
     router.define('/webview', Webview, 'slide');
-    router.define('/upload/pick', UploadPickActivity, 'slide', 'session');
+    router.define(PICK_ROUTE, UploadPickActivity, 'slide', 'session');
     router.define('/upload/assets', UploadAssetsActivity, 'slide', 'session');
     router.define('/upload/confrim', UploadComfrimActivity, 'slide', 'session');
     router.define('/connect', ConnectActivity, 'slide', 'session');

@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/
 import { secureStore } from '@/platform/secure_store';
 import { fileKeeper } from '@/platform/upload_keep';
 import type { SecureStore } from '@/platform/secure_store/types';
+import { errorText } from '@/utils/error_text';
 
 const TOKEN_KEY = 'LoginResult';
 const USER_INFO_KEY = 'userInfo';
@@ -24,10 +25,6 @@ const KEYS = [
   UPLOAD_QUEUE_KEY,
 ] as const;
 type Key = (typeof KEYS)[number];
-
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 // The token is a credential: it goes to the platform's protected storage, the rest to the plain store.
 function backendOf(key: Key): SecureStore {
@@ -86,14 +83,14 @@ class MirroredStore {
     try {
       text = await backendOf(key).getItem(key);
     } catch (failure) {
-      console.log(`cache: could not read the stored "${key}" (${describe(failure)})`);
+      console.log(`cache: could not read the stored "${key}" (${errorText(failure)})`);
       return undefined;
     }
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as JsonValue;
     } catch (failure) {
-      this.discard(key, describe(failure));
+      this.discard(key, errorText(failure));
       return undefined;
     }
   }
@@ -101,7 +98,7 @@ class MirroredStore {
   // Writes run one after another so that the device ends up with the last value written.
   private persist(key: Key, write: () => Promise<void>): void {
     this.writes = this.writes.then(write).catch((failure: unknown) => {
-      console.log(`cache: could not write "${key}" (${describe(failure)})`);
+      console.log(`cache: could not write "${key}" (${errorText(failure)})`);
     });
   }
 }
@@ -142,7 +139,6 @@ export class CacheUtils {
     return '';
   }
 
-  /** Stores the session token. */
   static setToken(token: string): void {
     openStore().set(TOKEN_KEY, token);
   }
@@ -156,7 +152,7 @@ export class CacheUtils {
   static logout(): void {
     for (const key of KEYS) openStore().remove(key);
     fileKeeper.releaseAll().catch((failure: unknown) => {
-      console.log(`cache: could not delete the kept upload files (${describe(failure)})`);
+      console.log(`cache: could not delete the kept upload files (${errorText(failure)})`);
     });
   }
 
@@ -167,12 +163,11 @@ export class CacheUtils {
     try {
       return JsonConvert.fromJsonAsT(json, UserInfoBean) ?? new UserInfoBean();
     } catch (failure) {
-      openStore().discard(USER_INFO_KEY, describe(failure));
+      openStore().discard(USER_INFO_KEY, errorText(failure));
       return new UserInfoBean();
     }
   }
 
-  /** Stores the user record in its JSON form. */
   static setUserInfo(json: JsonObject): void {
     openStore().set(USER_INFO_KEY, json);
   }
@@ -185,7 +180,7 @@ export class CacheUtils {
       if (!Array.isArray(json)) throw new Error('not a list');
       return JsonConvert.fromJsonAsT(json, listOf(HomeIndexBean)) ?? [];
     } catch (failure) {
-      openStore().discard(HOME_INDEX_KEY, describe(failure));
+      openStore().discard(HOME_INDEX_KEY, errorText(failure));
       return [];
     }
   }
@@ -216,7 +211,6 @@ export class CacheUtils {
     return {};
   }
 
-  /** Stores the uploaded files' etags, per family id. */
   static setUploadedHashes(hashes: Record<string, string[]>): void {
     openStore().set(UPLOADED_HASHES_KEY, hashes);
   }

@@ -1,12 +1,13 @@
 import type { QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import type { UploadAsset } from '@/bean/upload_asset';
 import type { JsonObject } from '@/generated/json/base/json_value';
+import { errorText } from '@/utils/error_text';
 
 /** A subscription to one message type; cancel it when the screen that made it closes. */
 export type Subscription = { cancel(): void };
 
 /** A class of messages: subscribers receive its instances (and those of its subclasses). */
-export type MessageType<M> = abstract new (...args: never[]) => M;
+type MessageType<M> = abstract new (...args: never[]) => M;
 
 type Subscriber = { receive: (message: object) => void; active: boolean };
 
@@ -92,7 +93,7 @@ export class EventBus {
         subscriber.receive(message);
       } catch (failure) {
         // One failing screen must not keep the message from the others.
-        console.log(`event handler failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+        console.log(`event handler failed: ${errorText(failure)}`);
       }
     }
   }

@@ -1,7 +1,7 @@
 import { CacheUtils } from './cache_utils';
 
 /** The newest etags kept per family, so that the session store stays small. */
-export const KNOWN_PER_FAMILY = 2000;
+const KNOWN_PER_FAMILY = 2000;
 
 /** `hashes` with `etags` added to the family's list as its newest, each once, the oldest beyond `limit` dropped. */
 export function withUploaded(
@@ -16,7 +16,7 @@ export function withUploaded(
 }
 
 /** Remembers the etags of files this device uploaded and registered with the family `fid`. */
-export function rememberUploads(fid: number, etags: readonly string[]): void {
+function rememberUploads(fid: number, etags: readonly string[]): void {
   if (etags.length > 0)
     CacheUtils.setUploadedHashes(withUploaded(CacheUtils.getUploadedHashes(), fid, etags));
 }

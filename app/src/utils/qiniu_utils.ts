@@ -11,7 +11,7 @@ import type { ResumeState } from '@/qiniu/resume_state';
 import { settings } from '@/settings';
 import { Tools } from '@/utils/tools';
 
-export type QiniuTokenOptions = {
+type QiniuTokenOptions = {
   type?: string;
   family_id?: string;
   start?: () => void;

@@ -7,7 +7,7 @@ import { secureRandomBytes } from '@/platform/random';
 import { settings } from '@/settings';
 
 /** The states a tick or radio control can be in at once. */
-export type ControlState = {
+type ControlState = {
   disabled?: boolean;
   selected?: boolean;
   pressed?: boolean;

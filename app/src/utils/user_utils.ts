@@ -4,6 +4,7 @@ import type { UserInfoFamilies } from '@/bean/user_info_bean';
 import { Global } from '@/launcher/global';
 import type { UserInfoChangeModel } from '@/model/user_info_change_model';
 import { CacheUtils } from '@/utils/cache_utils';
+import { currentFamily } from '@/utils/current_family';
 
 /** Fetches the user record and answers which families the user has and which one is current. */
 export class UserUtils {
@@ -31,8 +32,6 @@ export class UserUtils {
 
   /** The current family; the first one when `Global.familyIndex` is out of range, none when there is none. */
   getNowFamilie(): UserInfoFamilies | undefined {
-    const families = CacheUtils.getUserInfo().families ?? [];
-    const index = Global.familyIndex;
-    return Number.isInteger(index) && index >= 0 && index < families.length ? families[index] : families[0];
+    return currentFamily(CacheUtils.getUserInfo(), Global.familyIndex);
   }
 }

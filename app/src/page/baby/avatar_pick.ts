@@ -1,17 +1,9 @@
-import { pickAssets } from '@/page/upload/picker/pick_assets';
+import { AVATAR_PICK, CustomAssetPicker } from '@/page/upload/picker/custom_asset_picker';
 
 import type { AvatarPick } from './baby_save';
 
-/**
- * Opens the media-library picker for one photo (page size 240, 3 columns); resolves with the
- * picked photo, or null when nothing was picked. Refused access ends the pick silently.
- */
+/** Opens the media-library picker for one photo; resolves with it, or null when nothing was picked. */
 export async function pickAvatar(): Promise<AvatarPick | null> {
-  try {
-    const picked = await pickAssets({ maxAssets: 1, pageSize: 240, gridCount: 3, kinds: 'image' });
-    return picked?.[0] ?? null;
-  } catch (failure) {
-    console.log(failure instanceof Error ? failure.message : String(failure));
-    return null;
-  }
+  const picked = await CustomAssetPicker.pickAssets(AVATAR_PICK);
+  return picked?.[0] ?? null;
 }

@@ -3,19 +3,19 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BabyCreateBean } from '@/bean/baby_create_bean';
 import { Global } from '@/launcher/global';
 import { useUserInfoBean } from '@/model/user_info_change_model';
-import { TopBar } from '@/page/setting/top_bar';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { Application } from '@/router/application';
+import { currentFamily } from '@/utils/current_family';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 
-import { currentChilds } from './baby_list';
 import { BabyRow } from './baby_row';
 
 const ADD_ICON = require('../../../assets/images/baby_add_icon.png');
 
 /** The current family's babies, from the shared user record: edit one, add one, or invite family. */
 export function BabyListActivity(): React.JSX.Element {
-  const childs = currentChilds(useUserInfoBean(), Global.familyIndex);
+  const childs = currentFamily(useUserInfoBean(), Global.familyIndex)?.childs ?? [];
   return (
     <View style={styles.page}>
       <View style={styles.bar}>

@@ -24,7 +24,7 @@ export function babyItem(arg: BabyCreateBean, form: BabyForm, uploadedIcon?: str
 }
 
 /** One save of the editor: where it goes, what it sends and what the user is told. */
-export type BabySave = {
+type BabySave = {
   path: 'v1/family/init' | 'v1/child/add' | 'v1/child/edit';
   params: Record<string, unknown>;
   /** The fixed text shown on any failure; null shows the service's own message. */

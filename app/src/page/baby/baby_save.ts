@@ -12,7 +12,7 @@ import { babySave } from './baby_request';
 export type Overlay = Pick<typeof Loading, 'show' | 'progress' | 'toast' | 'success' | 'dismiss'>;
 
 /** What happens around a save: the overlay, the refetch of the user record, and leaving the editor. */
-export type SaveSteps = {
+type SaveSteps = {
   overlay: Overlay;
   /** Fetches the user record again and calls `done` once it is stored. */
   refreshUser: (done: () => void) => void;
@@ -58,7 +58,7 @@ export function saveBaby(
 /** A picked avatar: its thumbnail to draw and its file to upload. */
 export type AvatarPick = { thumbnailUri: string; getFile(): Promise<LocalFile> };
 
-export const AVATAR_UPLOAD_FAILED = '头像上传失败,请重试';
+const AVATAR_UPLOAD_FAILED = '头像上传失败,请重试';
 
 /**
  * Uploads the avatar under a fresh key and hands its link to `uploaded`. Any failure along the

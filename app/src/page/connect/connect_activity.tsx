@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccountColors, EntryCard } from '@/page/main_my/entry_card';
-import { TopBar } from '@/page/setting/top_bar';
+import { AccountColors, EntryCard } from '@/views/entry_card/entry_card';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { Application } from '@/router/application';
 import { settings } from '@/settings';
 import { Loading } from '@/views/loading';

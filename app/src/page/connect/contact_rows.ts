@@ -1,7 +1,7 @@
 /** One way to reach customer service: the label shown before it and the bare value that is copied. */
-export type ContactRow = { label: string; value: string };
+type ContactRow = { label: string; value: string };
 
-export type ContactSettings = { wechatServiceId: string; supportEmail: string };
+type ContactSettings = { wechatServiceId: string; supportEmail: string };
 
 export function contactRows(contacts: ContactSettings): ContactRow[] {
   return [

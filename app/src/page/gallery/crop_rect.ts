@@ -7,7 +7,7 @@ export type CropRect = { x: number; y: number; width: number; height: number };
 export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 /** The rectangle the crop starts from, in fractions of the picture on both axes. */
-export const INITIAL_CROP = { from: 0.1, to: 0.9 } as const;
+const INITIAL_CROP = { from: 0.1, to: 0.9 } as const;
 
 /**
  * The crop the screen starts with: the largest rectangle of the slot's proportions inside the

@@ -1,5 +1,5 @@
 /** A point on the 512 × 295 design canvas of the frame pictures, in design units. */
-export type GalleryXY = { x: number; y: number };
+type GalleryXY = { x: number; y: number };
 
 /** One slot of a frame picture: its id (unique over all frames) and its corners. */
 export type GalleryPoint = { id: number; pointStart: GalleryXY; pointEnd: GalleryXY };

@@ -1,5 +1,5 @@
 import type { UploadAsset } from '@/bean/upload_asset';
-import { CustomAssetPicker } from '@/views/gallery/custom_asset_picker';
+import { CustomAssetPicker } from '@/page/upload/picker/custom_asset_picker';
 
 /**
  * Opens the picture-to-crop picker for one photo (page size 240, 8 columns, on black); resolves with

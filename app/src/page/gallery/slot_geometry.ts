@@ -10,7 +10,7 @@ export type Box = { left: number; top: number; width: number; height: number };
 export const FRAME_ASPECT = DESIGN_WIDTH / DESIGN_HEIGHT;
 
 /** Space kept free around the frame box, left and right, and top and bottom. */
-export const FRAME_INSET = { horizontal: 40, vertical: 20 } as const;
+const FRAME_INSET = { horizontal: 40, vertical: 20 } as const;
 
 /** The frame box: the largest box of the frames' proportions inside the page less its insets, centred. */
 export function frameBox(page: Size): Box {
@@ -32,7 +32,7 @@ function slotDesignSize(point: GalleryPoint): Size {
  * The alignment that puts a slot's top-left corner at (start x ÷ 512, start y ÷ 295) of the box:
  * the free space beside the slot, in fractions from 0 (start edge) to 1 (end edge).
  */
-export function slotAlignment(point: GalleryPoint): { x: number; y: number } {
+function slotAlignment(point: GalleryPoint): { x: number; y: number } {
   const size = slotDesignSize(point);
   return {
     x: point.pointStart.x / (DESIGN_WIDTH - size.width),

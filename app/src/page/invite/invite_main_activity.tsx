@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InviteListBean } from '@/bean/invite_list_bean';
-import { TopBar } from '@/page/setting/top_bar';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { Application } from '@/router/application';
 import { EventFn, eventBus } from '@/utils/event_bus_utils';
 import { UserUtils } from '@/utils/user_utils';

@@ -1,13 +1,13 @@
 import { InviteListBean } from '@/bean/invite_list_bean';
 
 /** The role name of the entry that lets the user invite under a name of their own. */
-export const OTHER_ROLE_NAME = '其他';
+const OTHER_ROLE_NAME = '其他';
 
 export const ROLE_NAME_MAX = 10;
-export const PHONE_MAX = 11;
+const PHONE_MAX = 11;
 
 /** The state text of an entry and its colour. */
-export type StatusLook = { text: string; color: string };
+type StatusLook = { text: string; color: string };
 
 /** "已加入" for joined, "已邀请" for invited, "待邀请" for everything else. */
 export function statusLook(status: number | null | undefined): StatusLook {
@@ -17,7 +17,7 @@ export function statusLook(status: number | null | undefined): StatusLook {
 }
 
 /** The entry the list ends with, so that a relative can be invited under any role name. */
-export function otherEntry(): InviteListBean {
+function otherEntry(): InviteListBean {
   const entry = new InviteListBean();
   entry.iname = OTHER_ROLE_NAME;
   entry.status = 0;
@@ -30,7 +30,7 @@ export function listedEntries(reply: readonly InviteListBean[]): InviteListBean[
 }
 
 /** What the invitation button does for an entry's state. */
-export type InviteAction = 'none' | 'remind' | 'invite';
+type InviteAction = 'none' | 'remind' | 'invite';
 
 export function inviteButton(status: number | null | undefined): { label: string; action: InviteAction } {
   if (status === 2) return { label: '已加入', action: 'none' };
@@ -41,7 +41,7 @@ export function inviteButton(status: number | null | undefined): { label: string
 export const INVITED_REMINDER = '已邀请,家人登录即可查看宝宝动态';
 
 /** The invitation form as the screen opens it. */
-export type InviteForm = {
+type InviteForm = {
   roleName: string;
   roleEditable: boolean;
   /** The member's number, decrypted; fixed when the entry already has one. */
@@ -78,13 +78,13 @@ export function inviteProblem(
 }
 
 /** The field cipher, as the invitation needs it. */
-export type PhoneCipher = {
+type PhoneCipher = {
   buildIV: () => Uint8Array;
   encryptAes: (text: string, iv: Uint8Array) => string;
   base64: (bytes: Uint8Array) => string;
 };
 
-export type InviteParams = { fid: number; telephone: string; iv: string; iid: number; iname: string };
+type InviteParams = { fid: number; telephone: string; iv: string; iid: number; iname: string };
 
 /** The invitation request: the number encrypted under a vector made for this request only. */
 export function inviteParams(

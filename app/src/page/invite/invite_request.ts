@@ -9,7 +9,7 @@ import type { Loading } from '@/views/loading';
 import { inviteParams, inviteProblem, listedEntries } from './invite_member';
 
 /** The overlay calls the member screens make. */
-export type Overlay = Pick<typeof Loading, 'show' | 'toast' | 'success' | 'dismiss'>;
+type Overlay = Pick<typeof Loading, 'show' | 'toast' | 'success' | 'dismiss'>;
 
 /** The name of the signal that makes the member list load again. */
 export const INVITE_EVENT = 'EventInvite';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { InviteListBean } from '@/bean/invite_list_bean';
-import { TopBar } from '@/page/setting/top_bar';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { Application, useRouteArg } from '@/router/application';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';

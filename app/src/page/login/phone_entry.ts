@@ -7,7 +7,7 @@ export const PHONE_LENGTH = 11;
 export const AGREE = 'agree';
 
 /** The outcome of "获取验证码": the first check that fails, or the go-ahead. */
-export type PhoneEntryCheck =
+type PhoneEntryCheck =
   | { kind: 'fieldError'; text: '请输入手机号' | '手机号格式错误' }
   | { kind: 'agreementMissing'; toast: '登录请同意Mellowby用户协议' }
   | { kind: 'ok'; phone: string };

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AccountColors } from '@/page/main_my/entry_card';
-import { TopBar } from '@/page/setting/top_bar';
+import { AccountColors } from '@/views/entry_card/entry_card';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { Application } from '@/router/application';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';

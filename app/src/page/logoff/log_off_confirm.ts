@@ -1,5 +1,5 @@
 /** The longest code the service sends. */
-export const CODE_MAX_LENGTH = 6;
+const CODE_MAX_LENGTH = 6;
 
 export const CODE_REQUEST_PATH = 'v1/scode/cancellation';
 export const CANCELLATION_PATH = 'v1/cancellation';
@@ -50,7 +50,7 @@ export function nextPhase(phase: DeletionPhase, event: DeletionEvent): DeletionP
 }
 
 /** What the user is told once a request has finished, and whether the session ends. */
-export type LogOffFeedback = { notice: 'success' | 'toast'; text: string; signOut: boolean };
+type LogOffFeedback = { notice: 'success' | 'toast'; text: string; signOut: boolean };
 
 /** A refusal without a message of its own still has to tell the user something. */
 const REFUSED_FALLBACK = '注销失败,请重试';

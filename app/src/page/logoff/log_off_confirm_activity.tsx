@@ -3,8 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HttpUtil } from '@/api/http';
 import { SendCodeBean } from '@/bean/send_code_bean';
-import { AccountColors } from '@/page/main_my/entry_card';
-import { TopBar } from '@/page/setting/top_bar';
+import { AccountColors } from '@/views/entry_card/entry_card';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
 import { AppThemeButton } from '@/views/button/app_theme_button';

@@ -6,7 +6,7 @@ import type { FeedSelection } from './home_feed';
 import { feedSelection } from './home_selection';
 
 /** The number of the user's families and the current one, from the stored user record. */
-export function currentFamily(): { count: number; family: UserInfoFamilies | undefined } {
+export function storedFamilies(): { count: number; family: UserInfoFamilies | undefined } {
   const utils = new UserUtils();
   const count = utils.getFamilieCount();
   return { count, family: count === 0 ? undefined : utils.getNowFamilie() };
@@ -14,6 +14,6 @@ export function currentFamily(): { count: number; family: UserInfoFamilies | und
 
 /** The family and baby the feed shows now, as the drawer last chose them. */
 export function currentFeedSelection(): FeedSelection {
-  const { count, family } = currentFamily();
+  const { count, family } = storedFamilies();
   return feedSelection(count, family, Global.childIndex);
 }

@@ -1,12 +1,12 @@
 import { doHoneIndex, emptyFeedState, type FeedItem, type FeedState } from './home_index';
 
 /** Items per page of "v1/index". */
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 
 /** How long a refresh or load without a family takes to end. */
-export const NO_FAMILY_END_MS = 1000;
+const NO_FAMILY_END_MS = 1000;
 
-export type Id = string | number;
+type Id = string | number;
 
 /** The current family and, when one is chosen, the baby; null when the user has no family. */
 export type FeedSelection = { fid: Id; cid?: Id } | null;
@@ -27,14 +27,14 @@ export function indexParams(selection: { fid: Id; cid?: Id }, lastId?: string): 
 }
 
 /** The list's end of the exchange: the screen ends what the list started. */
-export type FeedListControl = {
+type FeedListControl = {
   finishRefresh(): void;
   finishLoad(noMore?: boolean): void;
   resetNoMore(): void;
 };
 
 /** The cached first page and the selection key it was loaded for, if known. */
-export type CachedPage<T> = { items: T[]; loadedFor: string | undefined };
+type CachedPage<T> = { items: T[]; loadedFor: string | undefined };
 
 export type HomeFeedPorts<T extends FeedItem, B = never> = {
   selection(): FeedSelection;
@@ -48,7 +48,7 @@ export type HomeFeedPorts<T extends FeedItem, B = never> = {
 };
 
 /** One text per family and baby choice, to tell whose timeline a page is. */
-export function selectionKey(selection: { fid: Id; cid?: Id }): string {
+function selectionKey(selection: { fid: Id; cid?: Id }): string {
   return `${selection.fid}/${selection.cid ?? ''}`;
 }
 

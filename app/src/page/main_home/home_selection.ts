@@ -13,7 +13,7 @@ export function feedSelection(
   return child?.id === undefined ? { fid: family.family_id } : { fid: family.family_id, cid: child.id };
 }
 
-export type UploadStep = { path: '/baby/role' } | { path: '/baby/do' } | { path: 'pick' };
+type UploadStep = { path: '/baby/role' } | { path: '/baby/do' } | { path: 'pick' };
 
 /** Where the upload check sends the user: create a family, add a baby, or pick media. */
 export function uploadStep(familyCount: number, family: UserInfoFamilies | undefined): UploadStep {

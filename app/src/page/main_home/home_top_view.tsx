@@ -11,7 +11,7 @@ const babyIcon = require('../../../assets/images/baby_icon.png');
 const editBadge = require('../../../assets/images/edit_heand_icon.png');
 
 export const TOP_EXPANDED = 200;
-export const TOP_COLLAPSED = 56;
+const TOP_COLLAPSED = 56;
 /** Space under the header before the rest of the list. */
 export const TOP_GAP = 14;
 

@@ -10,8 +10,10 @@ import { listOf } from '@/generated/json/base/json_convert_content';
 import { Global } from '@/launcher/global';
 import { type UploadQueueHost, useItemUploadQueue } from '@/model/use_upload_queue';
 import { useUserInfoBean, useUserInfoChangeModel } from '@/model/user_info_change_model';
+import { PICK_ROUTE } from '@/page/upload/picker/pick_request';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
+import { currentFamily } from '@/utils/current_family';
 import { EventFn, eventBus, type EvenUploadAssets } from '@/utils/event_bus_utils';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
@@ -25,8 +27,8 @@ import { RefreshList } from '@/views/refresh/refresh_list';
 import { headingAge, shownBirthday } from './heading_age';
 import { HomeEmptyView } from './home_empty_view';
 import { HomeFeed } from './home_feed';
-import type { FeedState } from './home_index';
-import { currentFamily, currentFeedSelection } from './current_selection';
+import { flattenGroups, type FeedState } from './home_index';
+import { currentFeedSelection, storedFamilies } from './current_selection';
 import { uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
@@ -39,12 +41,9 @@ const UPLOAD_CHECK_DELAY_MS = 300;
 /** How far above the top of the screen a tile brought back by the viewer sits. */
 const VIEWER_RETURN_MARGIN = 200;
 
-/** Opens the media picker; the upload screens take it from there. */
-const PICK_ROUTE = '/upload/pick';
-
 /** Sends a user without a family or baby to create one, and otherwise to the media picker. */
-export function checkUpload(): void {
-  const { count, family } = currentFamily();
+function checkUpload(): void {
+  const { count, family } = storedFamilies();
   const step = uploadStep(count, family);
   if (step.path === 'pick') returnImages();
   else openCreateStep(step.path);
@@ -55,6 +54,7 @@ function openCreateStep(path: '/baby/role' | '/baby/do'): void {
   else Application.router.navigateTo(path, { arg: new BabyCreateBean(1) });
 }
 
+/** Opens the media picker; the upload screens take it from there. */
 function returnImages(): void {
   Application.router.navigateTo(PICK_ROUTE);
 }
@@ -128,8 +128,7 @@ export function MainActivity(): React.JSX.Element {
   }, [timeline, topHeight]);
 
   const open = (index: number) => {
-    const all: HomeIndexBean[] = [];
-    listDatas.forEach((group) => all.push(...group));
+    const all = flattenGroups(listDatas);
     // Paging in the viewer brings the page's tile into view, so the closing flight lands on it.
     openViewer(all, index, undefined, {
       onPageChanged: (page) =>
@@ -140,11 +139,11 @@ export function MainActivity(): React.JSX.Element {
     });
   };
 
-  const family = (user.families ?? [])[Global.familyIndex] ?? user.families?.[0];
+  const family = currentFamily(user, Global.familyIndex);
   const birthday = shownBirthday(family, Global.childIndex);
 
   const checkUser = () => {
-    const { count, family: now } = currentFamily();
+    const { count, family: now } = storedFamilies();
     const step = uploadStep(count, now);
     if (step.path === 'pick') Application.router.navigateTo('/baby/list');
     else openCreateStep(step.path);

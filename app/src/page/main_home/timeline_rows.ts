@@ -31,7 +31,7 @@ export type TilesRow<T> = {
 
 export type TimelineRow<T> = HeadingRow | TilesRow<T>;
 
-export type TimelineRows<T> = {
+type TimelineRows<T> = {
   rows: TimelineRow<T>[];
   height: number;
 };

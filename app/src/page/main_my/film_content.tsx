@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { WindowUtil } from '@/utils/window_util';
 
-import { AccountColors, EntryCard, EntryRow } from './entry_card';
+import { AccountColors, EntryCard, EntryRow } from '@/views/entry_card/entry_card';
 import { MY_CARDS } from './my_entries';
 import type { MyEntryKey } from './my_entries';
 

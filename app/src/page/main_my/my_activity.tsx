@@ -9,8 +9,7 @@ import { destinationOf } from './my_entries';
 import type { MyEntryKey } from './my_entries';
 
 function openEntry(key: MyEntryKey): void {
-  const { path, arg } = destinationOf(key, new UserUtils().getFamilieCount());
-  Application.router.navigateTo(path, arg === undefined ? {} : { arg });
+  Application.router.navigateToTarget(destinationOf(key, new UserUtils().getFamilieCount()));
 }
 
 /** The my tab: refreshes the user record when it starts and redraws the name whenever it changes. */

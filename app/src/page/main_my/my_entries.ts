@@ -1,11 +1,10 @@
+import type { RouteTarget } from '@/router/route_paths';
+
 export type MyEntryKey = 'invite' | 'connect' | 'privacy' | 'setting';
 
-export type MyEntry = { key: MyEntryKey; title: string };
+type MyEntry = { key: MyEntryKey; title: string };
 
-/** Where an entry leads: a route path and, for documents, the asset path it opens. */
-export type Destination = { path: string; arg?: string };
-
-export const PRIVACY_POLICY_DOCUMENT = 'assets/html/privacy_policy_agreement.html';
+const PRIVACY_POLICY_DOCUMENT = 'assets/html/privacy_policy_agreement.html';
 
 /** The my page's two cards, top to bottom. */
 export const MY_CARDS: readonly (readonly MyEntry[])[] = [
@@ -18,7 +17,7 @@ export const MY_CARDS: readonly (readonly MyEntry[])[] = [
 ];
 
 /** Inviting needs a family, so a user without one is sent to create it first. */
-export function destinationOf(key: MyEntryKey, familyCount: number): Destination {
+export function destinationOf(key: MyEntryKey, familyCount: number): RouteTarget {
   switch (key) {
     case 'invite':
       return { path: familyCount > 0 ? '/invite' : '/baby/role' };

@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccountColors, EntryCard, EntryRow } from '@/page/main_my/entry_card';
+import { AccountColors, EntryCard, EntryRow } from '@/views/entry_card/entry_card';
 import { Application } from '@/router/application';
 import { settings } from '@/settings';
 import { DialogUtils, Documents } from '@/utils/dialog_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 
-import { TopBar } from './top_bar';
+import { TopBar } from '@/views/top_bar/top_bar';
 
 const LOGO = require('../../../assets/images/logo_drawer.png');
 

@@ -2,6 +2,7 @@ import { sha1 } from '@/platform/sha1';
 import { openUploadSource } from '@/platform/upload_file';
 import { qiniuEtag } from '@/qiniu/etag';
 import type { UploadAsset } from '@/bean/upload_asset';
+import { errorText } from '@/utils/error_text';
 
 /** Where one picked item stands: not hashed yet, hashed, or not readable (then it counts as new). */
 type Finding = 'pending' | 'known' | 'new';
@@ -61,7 +62,7 @@ export class DuplicateCheck {
       try {
         finding = this.known.has(await this.etagOf(asset)) ? 'known' : 'new';
       } catch (failure) {
-        this.log(`重复检查失败: ${failure instanceof Error ? failure.message : String(failure)}`);
+        this.log(`重复检查失败: ${errorText(failure)}`);
       }
       this.findings.set(asset, finding);
       if (!this.disposed) this.onChange();

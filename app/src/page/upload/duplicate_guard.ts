@@ -9,7 +9,7 @@ import { DuplicateCheck, duplicateTitle, etagOfAsset } from './duplicate_check';
 
 type GuardState = 'unasked' | 'waiting' | 'asked';
 
-export type DuplicateGuard = {
+type DuplicateGuard = {
   /** Whether this device uploaded the item to the family before. */
   isKnown(asset: UploadAsset): boolean;
   /**

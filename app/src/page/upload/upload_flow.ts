@@ -5,7 +5,7 @@ import type { UploadAsset } from '@/bean/upload_asset';
 import { EvenUploadAssets } from '@/utils/event_bus_utils';
 
 /** The text of a destination slot whose baby is not chosen. */
-export const UNCHOSEN = 'null';
+const UNCHOSEN = 'null';
 
 /** The review screen's heading: today's date followed by "上传:". */
 export function reviewHeading(today: Date): string {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { TopBar } from '@/page/setting/top_bar';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { Application } from '@/router/application';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';

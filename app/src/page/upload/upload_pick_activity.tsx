@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MediaItem } from '@/platform/media_picker/types';
 import { Application, useRouteArg } from '@/router/application';
-import { ALBUM_PICK } from '@/views/gallery/custom_asset_picker';
+import { ALBUM_PICK } from '@/page/upload/picker/custom_asset_picker';
 
 import { MediaPickerScreen } from './picker/media_picker_screen';
 import type { PickRequest } from './picker/pick_request';

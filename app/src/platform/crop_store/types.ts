@@ -4,7 +4,7 @@ import type { LocalFile } from '@/platform/upload_file/types';
 export type PixelRect = { x: number; y: number; width: number; height: number };
 
 /** A slot's stored crop as it is now. */
-export type StoredCrop = {
+type StoredCrop = {
   /** Where the file lives; with `size` it names this version of the crop. */
   path: string;
   /** The file's length in bytes. */

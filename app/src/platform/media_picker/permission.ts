@@ -1,7 +1,7 @@
 import type { PermissionState } from './types';
 
 /** The permission answer as the media library gives it. */
-export type PermissionAnswer = {
+type PermissionAnswer = {
   status: string;
   granted: boolean;
   accessPrivileges?: 'all' | 'limited' | 'none';

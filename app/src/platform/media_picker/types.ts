@@ -19,7 +19,7 @@ export type MediaKinds = 'all' | 'image';
 export type PermissionState = 'authorized' | 'limited';
 
 /** Asks for media-library access; rejects with "Permission state error with …" when refused. */
-export type PermissionCheck = () => Promise<PermissionState>;
+type PermissionCheck = () => Promise<PermissionState>;
 
 /** An album of the library; `id` null is every item the app may see. */
 export type LibraryAlbum = { id: string | null; title: string };

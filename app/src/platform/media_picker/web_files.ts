@@ -9,7 +9,7 @@ export function isOffered(file: Blob, kinds: MediaKinds): boolean {
 }
 
 /** The shot time: EXIF "DateTimeOriginal" of a JPEG when it has one, else the file's modification time. */
-export async function creationTime(file: File): Promise<number | null> {
+async function creationTime(file: File): Promise<number | null> {
   if (file.type === 'image/jpeg') {
     const head = new Uint8Array(await file.slice(0, EXIF_SCAN_BYTES).arrayBuffer());
     const shot = exifShotTime(head);

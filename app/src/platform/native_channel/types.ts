@@ -2,7 +2,7 @@
 export type MethodCall = { method: string; arguments: unknown };
 
 /** Answers a call; every call is answered with no result. */
-export type MethodCallHandler = (call: MethodCall) => Promise<void>;
+type MethodCallHandler = (call: MethodCall) => Promise<void>;
 
 /** The app's own method channel to its native shell. */
 export type NativeChannel = {

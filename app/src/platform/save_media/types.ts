@@ -1,5 +1,5 @@
 /** A stored original to keep on the device. */
-export type Original = {
+type Original = {
   /** The stored object itself, without processing. */
   url: string;
   /** The file name without its extension, which is read from the file's first bytes. */
@@ -8,7 +8,7 @@ export type Original = {
 };
 
 /** Saved to the media library (phones), handed to the browser's downloads, or access refused. */
-export type SaveOutcome = 'saved' | 'downloaded' | 'refused';
+type SaveOutcome = 'saved' | 'downloaded' | 'refused';
 
 /** Keeps the original on the device; rejects when it cannot be fetched or saved. */
 export type SaveMedia = (original: Original) => Promise<SaveOutcome>;

@@ -14,6 +14,3 @@ export type UploadSource = {
   /** Bytes `start` (inclusive) to `end` (exclusive). */
   readRange(start: number, end: number): Promise<Uint8Array<ArrayBuffer>>;
 };
-
-/** Opens a local file for upload; rejects with a clear error when it cannot be read. */
-export type OpenUploadSource = (file: LocalFile) => Promise<UploadSource>;

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
 
-import type { UploadAsset } from '@/bean/upload_asset';
+import type { MediaItem } from '@/platform/media_picker/types';
 
 import type { FileKeeper } from './types';
 
@@ -14,7 +14,7 @@ function isInCache(uri: string): boolean {
   return uri.startsWith(Paths.cache.uri);
 }
 
-function itemOf(uri: string, thumbnailUri: string, isVideo: boolean, createTime: number | null): UploadAsset {
+function itemOf(uri: string, thumbnailUri: string, isVideo: boolean, createTime: number | null): MediaItem {
   return { isVideo, createTime, thumbnailUri, getFile: async () => uri };
 }
 

@@ -1,4 +1,4 @@
-import type { UploadAsset } from '@/bean/upload_asset';
+import type { MediaItem } from '@/platform/media_picker/types';
 
 /**
  * Where a picked file of a batch is kept until the batch is registered: plain data, stored with the
@@ -11,9 +11,9 @@ export type KeptFile =
 /** What a batch keeps of one picked item so that a later start can send it. */
 export type FileKeeper = {
   /** Keeps the item's file under `name` (unique per batch and item); rejects when it cannot. */
-  keep(asset: UploadAsset, name: string): Promise<KeptFile>;
+  keep(asset: MediaItem, name: string): Promise<KeptFile>;
   /** The kept file as a media item again, or null when it is gone. */
-  restore(kept: KeptFile, isVideo: boolean, createTime: number | null): Promise<UploadAsset | null>;
+  restore(kept: KeptFile, isVideo: boolean, createTime: number | null): Promise<MediaItem | null>;
   /** Deletes the app's own copy; anything else is left where it lives. */
   release(kept: KeptFile): Promise<void>;
   /** Deletes every copy the app keeps (sign-out, account deletion). */

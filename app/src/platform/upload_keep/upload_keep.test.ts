@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { UploadAsset } from '@/bean/upload_asset';
+import type { MediaItem } from '@/platform/media_picker/types';
 
 import { fileKeeper } from './index';
 
@@ -13,11 +13,11 @@ function fileIn(folder: Directory, name: string, bytes: number[]): string {
   return file.uri;
 }
 
-function picked(uri: string, libraryId?: string): UploadAsset {
+function picked(uri: string, libraryId?: string): MediaItem {
   return { isVideo: false, createTime: 7, thumbnailUri: uri, getFile: async () => uri, libraryId };
 }
 
-async function bytesOf(item: UploadAsset | null): Promise<number[]> {
+async function bytesOf(item: MediaItem | null): Promise<number[]> {
   if (item === null) throw new Error('the kept file was not found');
   return Array.from(await new File(String(await item.getFile())).bytes());
 }
@@ -79,7 +79,7 @@ describe('the phone file keeper', () => {
   });
 
   it('refuses a picked file that is not a file address', async () => {
-    const blob: UploadAsset = { ...picked('x'), getFile: async () => new Blob([]) };
+    const blob: MediaItem = { ...picked('x'), getFile: async () => new Blob([]) };
     await expect(fileKeeper.keep(blob, 'b5-0')).rejects.toThrow(/file address/);
   });
 });

@@ -1,4 +1,4 @@
-export type Insets = { top: number; bottom: number };
+type Insets = { top: number; bottom: number };
 
 /** The device's window metrics, read when asked. */
 export type WindowMetrics = {

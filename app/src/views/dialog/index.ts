@@ -1,3 +1,2 @@
 export { showAlert } from './dialog';
-export type { AlertAction, AlertContent } from './dialog';
 export { DialogHost } from './dialog_host';

@@ -2,7 +2,7 @@
 export type FieldSelection = { start: number; end: number };
 
 /** What a digits-only field keeps of an edit, and where its caret must be put when the kept text differs. */
-export type DigitEdit = { text: string; selection: FieldSelection | null };
+type DigitEdit = { text: string; selection: FieldSelection | null };
 
 const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
 

@@ -1,10 +1,10 @@
 /** Below this release speed (logical pixels per second) the drawer settles by position. */
-export const MIN_FLING_VELOCITY = 50;
+const MIN_FLING_VELOCITY = 50;
 
 /** How long the menu button and a chosen entry take to open or close the drawer. */
 export const DRAWER_ANIMATION_MS = 400;
 
-export type DrawerFollow = {
+type DrawerFollow = {
   /** 1 once fully open, 0 once fully closed, unchanged in between. */
   openFlag: 0 | 1;
   /** 1 closed, 0 open, the fraction in between. */

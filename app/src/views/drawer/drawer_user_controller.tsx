@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useInert, useModalLayer } from '@/platform/focus';
 import { EvenTabChange, eventBus } from '@/utils/event_bus_utils';
 import { WindowUtil } from '@/utils/window_util';
+import { errorText } from '@/utils/error_text';
 
 import { DRAWER_ANIMATION_MS, followOffset, settleTarget, toggleTarget } from './drawer_offset';
 import { DrawerPosition } from './drawer_position';
@@ -88,9 +89,7 @@ export function DrawerUserController({
       drawerCallAction();
     } catch (failure) {
       // The root screen's redraw failing must not keep the entry from being chosen.
-      console.log(
-        `drawer call action failed: ${failure instanceof Error ? failure.message : String(failure)}`,
-      );
+      console.log(`drawer call action failed: ${errorText(failure)}`);
     }
   };
 

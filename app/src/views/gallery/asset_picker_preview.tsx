@@ -7,7 +7,7 @@ import { BackButton } from '@/views/button/back_button';
 import { PICKER_ACCENT } from './asset_picker_parts';
 
 /** One item the preview pages through. */
-export type PreviewEntry = { id: string; uri: string; kind: 'image' | 'video' | 'other' };
+type PreviewEntry = { id: string; uri: string; kind: 'image' | 'video' | 'other' };
 
 type Props = {
   entries: PreviewEntry[];

@@ -7,7 +7,7 @@ import { DualRingSpinner } from './dual_ring_spinner';
 const babyIcon = require('../../../assets/images/baby_icon.png');
 
 /** A baby's avatar thumbnail: a 200 × 200 JPEG at quality 75 from the image service. */
-export function avatarUrl(headerIcon: string | undefined): string | null {
+function avatarUrl(headerIcon: string | undefined): string | null {
   if (headerIcon === undefined || headerIcon === '') return null;
   return `http://${headerIcon}?imageView2/1/w/200/h/200/format/jpg/q/75`;
 }

@@ -1,4 +1,4 @@
-export type AvatarPiece = {
+type AvatarPiece = {
   left: number;
   top: number;
   width: number;

@@ -1,7 +1,9 @@
-import { DeliveryHeaderWidget, type DeliveryStatus } from './delivery_header_widget';
+import type { RefreshHeader, RefreshHeaderStatus } from '@/views/refresh/refresh_header';
+
+import { DeliveryHeaderWidget } from './delivery_header_widget';
 
 /** The pull-to-refresh header of the home timeline: its settings and its scene. */
-export class CustomDeliveryHeader {
+export class CustomDeliveryHeader implements RefreshHeader {
   /** Height of the header while refreshing. */
   readonly extent = 120;
   /** Pull distance that arms a refresh. */
@@ -13,7 +15,7 @@ export class CustomDeliveryHeader {
   /** A medium impact when the pull passes the trigger. */
   readonly hapticFeedback = true;
 
-  build(status: DeliveryStatus): React.JSX.Element {
+  build(status: RefreshHeaderStatus): React.JSX.Element {
     return <DeliveryHeaderWidget status={status} />;
   }
 }

@@ -1,8 +1,8 @@
 /** Clouds enter from here, just left of the screen: a cloud is 60 wide. */
-export const CLOUD_START = -60;
+const CLOUD_START = -60;
 
 /** Step units gained per millisecond of refreshing: 3 every 10 ms. */
-export const STEP_PER_MS = 0.3;
+const STEP_PER_MS = 0.3;
 
 /** Eases towards ±max, slope 1 at 0; values at or beyond ±max pass through. */
 export function _accelerationValue(value: number, max: number): number {
@@ -26,7 +26,7 @@ export function bobWave(step: number): number {
   return (v - 300) / 10 - 10;
 }
 
-export type DeliveryScene = {
+type DeliveryScene = {
   clouds: [number, number, number];
   bob: number;
   shift: number;

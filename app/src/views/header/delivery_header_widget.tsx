@@ -1,20 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { HeaderMode } from '@/views/refresh/refresh_controller';
+import type { RefreshHeaderStatus } from '@/views/refresh/refresh_header';
 
 import { deliveryScene, stepAfter } from './delivery_header_math';
 import { boxBase64, cloudBase64, umbrellaBase64 } from './delivery_pictures';
-
-/** What the list reports on every frame of a pull or refresh. */
-export type DeliveryStatus = {
-  mode: HeaderMode;
-  /** How far the list is pulled, in logical pixels. */
-  pulledExtent: number;
-  indicatorExtent: number;
-  noMore: boolean;
-  width: number;
-};
 
 const MERGE_MS = 200;
 
@@ -30,7 +20,7 @@ function usePictures() {
 }
 
 /** The parcel, balloon and clouds drawn in the space a pull opens above the list. */
-export function DeliveryHeaderWidget({ status }: { status: DeliveryStatus }): React.JSX.Element {
+export function DeliveryHeaderWidget({ status }: { status: RefreshHeaderStatus }): React.JSX.Element {
   const pictures = usePictures();
   const [isRefresh, setIsRefresh] = useState(false);
   const [frame, setFrame] = useState({ step: 0, merge: 0 });

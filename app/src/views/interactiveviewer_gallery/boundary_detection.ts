@@ -7,7 +7,7 @@ export type BoundaryHooks = {
   onNoBoundaryHit?: () => void;
 };
 
-export type Edge = 'left' | 'right' | 'none';
+type Edge = 'left' | 'right' | 'none';
 
 /** Rounds to the nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
 export function roundHalfAwayFromZero(value: number): number {

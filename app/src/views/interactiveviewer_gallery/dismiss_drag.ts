@@ -3,19 +3,19 @@ import { clamp } from './viewer_matrix';
 export const DISMISS_THRESHOLD = 0.07;
 
 /** Duration of a full 1 → 0 return of the progress. */
-export const FULL_RETURN_MS = 250;
+const FULL_RETURN_MS = 250;
 
 /** The drag state of the dismiss layer; `extent` is positive downwards. */
 export type DismissDrag = { extent: number; underway: boolean };
 
 export const IDLE_DRAG: DismissDrag = { extent: 0, underway: false };
 
-export type DragEndOutcome = { kind: 'none' } | { kind: 'dismiss' } | { kind: 'return'; durationMs: number };
+type DragEndOutcome = { kind: 'none' } | { kind: 'dismiss' } | { kind: 'return'; durationMs: number };
 
 /** The progress animation as the gesture sees it: its value and whether it is running. */
 export type ProgressAnimation = { progress: number; running: boolean };
 
-export function progressOf(extent: number, height: number): number {
+function progressOf(extent: number, height: number): number {
   if (height <= 0) return 0;
   return clamp(Math.abs(extent) / height, 0, 1);
 }

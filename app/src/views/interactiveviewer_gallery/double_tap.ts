@@ -1,6 +1,6 @@
 import type { Matrix4, Point } from './viewer_matrix';
 
-export const DOUBLE_TAP_SCALE = 1.75;
+const DOUBLE_TAP_SCALE = 1.75;
 
 /**
  * The matrix a double tap animates to: zoom in to 1.75 keeping the tapped point in place,

@@ -12,7 +12,7 @@ import Animated, {
 import { lerpRect } from './hero_geometry';
 import type { Rect } from './hero_geometry';
 
-export const FLIGHT_MS = 300;
+const FLIGHT_MS = 300;
 
 export type Flight = { uri: string; from: Rect; to: Rect };
 

@@ -1,4 +1,5 @@
 import { Application } from '@/router/application';
+import type { RoutePath } from '@/router/route_paths';
 
 import type { Rect } from './hero_geometry';
 import { measureHeroTile } from './hero_registry';
@@ -6,9 +7,9 @@ import { createViewerSession } from './viewer_session';
 import type { ViewerItem } from './viewer_session';
 
 /** The route path of the viewer. */
-export const VIEWER_PATH = '/viewer';
+export const VIEWER_PATH = '/viewer' satisfies RoutePath;
 
-export type OpenViewerOptions = {
+type OpenViewerOptions = {
   /** Called with the new index whenever the viewer moves to another item. */
   onPageChanged?: (index: number) => void;
 };

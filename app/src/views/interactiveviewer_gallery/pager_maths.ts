@@ -1,10 +1,10 @@
 import { clamp } from './viewer_matrix';
 
 /** Share of an overscroll drag that moves the pages past either end (the bounce). */
-export const OVERSCROLL_RESISTANCE = 0.35;
+const OVERSCROLL_RESISTANCE = 0.35;
 
 /** A fling faster than this many pages per second moves on by one page. */
-export const FLING_PAGES_PER_SECOND = 1.5;
+const FLING_PAGES_PER_SECOND = 1.5;
 
 /** The position while dragging by `dragPages` from `start`, resisting past the first and last page. */
 export function dragPosition(start: number, dragPages: number, count: number): number {

@@ -1,5 +1,6 @@
 import { saveMedia } from '@/platform/save_media';
 import { Loading } from '@/views/loading';
+import { errorText } from '@/utils/error_text';
 
 import { originalName } from './original_name';
 import type { ViewerItem } from './viewer_session';
@@ -25,7 +26,7 @@ export async function saveOriginal(items: readonly ViewerItem[], index: number):
     if (outcome === 'saved') Loading.success('已保存到相册');
     else if (outcome === 'refused') Loading.toast('需要相册权限才能保存');
   } catch (failure) {
-    console.log(`保存失败: ${failure instanceof Error ? failure.message : String(failure)}`);
+    console.log(`保存失败: ${errorText(failure)}`);
     Loading.dismiss();
     Loading.toast('保存失败,请重试');
   } finally {

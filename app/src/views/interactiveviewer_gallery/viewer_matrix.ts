@@ -15,16 +15,6 @@ export function scaleTranslate(scale: number, x: number, y: number): Matrix4 {
   return [scale, 0, 0, x, 0, scale, 0, y, 0, 0, scale, 0, 0, 0, 0, 1];
 }
 
-export function scaleOf(m: Matrix4): number {
-  'worklet';
-  return m[0];
-}
-
-export function translationOf(m: Matrix4): Point {
-  'worklet';
-  return { x: m[3], y: m[7] };
-}
-
 export function isIdentity(m: Matrix4): boolean {
   'worklet';
   for (let i = 0; i < 16; i++) {

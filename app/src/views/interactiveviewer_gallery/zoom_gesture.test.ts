@@ -1,4 +1,4 @@
-import { fingerMidpoint, fingerSpread, panBeyondEdge, panTransform, pinchTransform } from './zoom_gesture';
+import { fingerMidpoint, fingerSpread, panBeyondEdge, pinchTransform } from './zoom_gesture';
 import { IDENTITY, scaleTranslate } from './viewer_matrix';
 
 const limits = { minScale: 1.0, maxScale: 2.5 };
@@ -28,17 +28,17 @@ describe('pinchTransform', () => {
   });
 });
 
-describe('panTransform', () => {
+describe("a one-finger pan's matrix", () => {
   it.each([
     ['moves zoomed content', { x: 50, y: -30 }, scaleTranslate(2, -150, -430)],
     ['stops at the left and top edges', { x: 500, y: 900 }, scaleTranslate(2, 0, 0)],
     ['stops at the right and bottom edges', { x: -500, y: -900 }, scaleTranslate(2, -400, -800)],
   ])('%s', (_name, delta, expected) => {
-    expect(panTransform(scaleTranslate(2, -200, -400), delta, view)).toEqual(expected);
+    expect(panBeyondEdge(scaleTranslate(2, -200, -400), delta, view).matrix).toEqual(expected);
   });
 
   it('does not move unzoomed content', () => {
-    expect(panTransform(IDENTITY, { x: 40, y: 120 }, view)).toEqual(IDENTITY);
+    expect(panBeyondEdge(IDENTITY, { x: 40, y: 120 }, view).matrix).toEqual(IDENTITY);
   });
 });
 

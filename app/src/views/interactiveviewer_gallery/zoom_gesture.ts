@@ -1,9 +1,9 @@
 import { clamp, scaleTranslate } from './viewer_matrix';
 import type { Matrix4, Point } from './viewer_matrix';
 
-export type Size = { width: number; height: number };
+type Size = { width: number; height: number };
 
-export type ScaleLimits = { minScale: number; maxScale: number };
+type ScaleLimits = { minScale: number; maxScale: number };
 
 /** Keeps the content covering the view: no margin is allowed beyond its bounds. */
 function clampTranslation(scale: number, x: number, y: number, view: Size): Point {
@@ -32,11 +32,6 @@ export function pinchTransform(
   const sceneY = (startFocal.y - start[7]) / s0;
   const t = clampTranslation(scale, focal.x - scale * sceneX, focal.y - scale * sceneY, view);
   return scaleTranslate(scale, t.x, t.y);
-}
-
-/** The transform during a one-finger pan that moved by `delta` since `start`. */
-export function panTransform(start: Matrix4, delta: Point, view: Size): Matrix4 {
-  return panBeyondEdge(start, delta, view).matrix;
 }
 
 /**

@@ -2,7 +2,7 @@ import { hiddenOverlay, reduceOverlay } from './loading_state';
 import type { OverlayAction, OverlayState } from './loading_state';
 
 /** The overlay's look, set once by `initLoading`. */
-export type LoadingStyle = {
+type LoadingStyle = {
   toastDurationMs: number;
   indicatorSize: number;
   radius: number;

@@ -1,7 +1,7 @@
 /** The header's states, as the delivery scene reads them. */
 export type HeaderMode = 'inactive' | 'drag' | 'armed' | 'refresh' | 'refreshed';
 
-export type FooterMode = 'idle' | 'armed' | 'loading' | 'loaded' | 'failed' | 'noMore';
+type FooterMode = 'idle' | 'armed' | 'loading' | 'loaded' | 'failed' | 'noMore';
 
 export const FOOTER_TEXTS: Record<FooterMode, string> = {
   idle: '上拉加载',
@@ -12,14 +12,14 @@ export const FOOTER_TEXTS: Record<FooterMode, string> = {
   noMore: '到底了',
 };
 
-export type RefreshTimings = {
+type RefreshTimings = {
   /** How long the header stays open after the refresh has ended. */
   headerCloseDelayMs: number;
   /** How long the footer keeps its result text. */
   footerResultMs: number;
 };
 
-export type RefreshSnapshot = {
+type RefreshSnapshot = {
   header: HeaderMode;
   footer: FooterMode;
 };

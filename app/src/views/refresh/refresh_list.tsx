@@ -13,11 +13,11 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { usePullGuard } from '@/platform/pull_guard';
-import type { CustomDeliveryHeader } from '@/views/header/custom_delivery_header';
 
 import { pullExtent } from './pull_resistance';
 import { PullTracker } from './pull_tracker';
 import { FOOTER_TEXTS, type RefreshController } from './refresh_controller';
+import type { RefreshHeader } from './refresh_header';
 
 /** The footer is 60 high, arms at a pull of 70, and has 100 of space below it. */
 const FOOTER_HEIGHT = 60;
@@ -30,7 +30,7 @@ type Props<T> = {
   keyExtractor: (item: T, index: number) => string;
   getItemType?: (item: T) => string;
   controller: RefreshController;
-  header: CustomDeliveryHeader;
+  header: RefreshHeader;
   onRefresh: () => void;
   onLoad: () => void;
   /** The load-more footer; off while there is nothing to page through. */

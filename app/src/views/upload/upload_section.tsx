@@ -6,7 +6,7 @@ import {
   TIMELINE_GRID,
 } from '@/delegate/custom_sliver_grid_delegate';
 import { serviceDateText } from '@/utils/service_date';
-import { GroupHeading, GroupLine } from '@/page/main_home/item_show_view';
+import { GroupHeading, GroupLine } from '@/views/timeline_group/group_heading';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
 

@@ -47,7 +47,7 @@ import type { JsonObject } from './json_value';
 export type RecordClass<R> = new () => R;
 
 /** The expected type of a list of records, made by `listOf`. */
-export class ListType<T> {
+class ListType<T> {
   constructor(readonly element: RecordClass<object>) {}
 
   /** Takes the converted elements as the list type the caller expects. */

@@ -2,7 +2,7 @@ import { isJsonObject } from './json_value';
 import type { JsonObject, JsonValue } from './json_value';
 
 /** A record class that fills itself from a JSON object. */
-export type ReadableRecord<R> = new () => R & { fromJson(json: JsonObject): unknown };
+type ReadableRecord<R> = new () => R & { fromJson(json: JsonObject): unknown };
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 const DECIMAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

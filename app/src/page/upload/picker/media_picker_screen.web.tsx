@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { TopBar } from '@/page/setting/top_bar';
+import { TopBar } from '@/views/top_bar/top_bar';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 
 import { pickAssets } from './pick_assets';

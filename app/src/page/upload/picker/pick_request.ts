@@ -1,5 +1,6 @@
 import type { UploadAsset } from '@/bean/upload_asset';
 import type { MediaKinds } from '@/platform/media_picker/types';
+import type { RoutePath } from '@/router/route_paths';
 
 /** How one use of the picker is set up. */
 export type PickOptions = {
@@ -27,4 +28,4 @@ export type MediaPickerScreenProps = {
 };
 
 /** The route that shows the picker screen. */
-export const PICK_ROUTE = '/upload/pick';
+export const PICK_ROUTE = '/upload/pick' satisfies RoutePath;

@@ -8,7 +8,7 @@ export function checkPageSize(options: Pick<PickOptions, 'pageSize' | 'gridCount
 }
 
 /** What a tap on an item's selector does to the selection (ids in selection order). */
-export type ToggleResult = { selected: string[]; refused: boolean };
+type ToggleResult = { selected: string[]; refused: boolean };
 
 export function toggleSelection(selected: readonly string[], id: string, maxAssets: number): ToggleResult {
   if (selected.includes(id)) return { selected: selected.filter((s) => s !== id), refused: false };
@@ -29,7 +29,7 @@ export function limitNotice(maxAssets: number): string {
 }
 
 /** Told when the chooser handed over files the picker cannot offer. */
-export const UNSUPPORTED_NOTICE = '已跳过不支持的文件,只能选择照片或视频';
+const UNSUPPORTED_NOTICE = '已跳过不支持的文件,只能选择照片或视频';
 
 /**
  * The notice for files left out of a choice, one line per reason: `chosen` files came from the

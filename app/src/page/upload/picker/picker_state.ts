@@ -2,7 +2,7 @@ import type { UploadAsset } from '@/bean/upload_asset';
 import type { LibraryAlbum, LibraryItem, PermissionState } from '@/platform/media_picker/types';
 
 /** The items a preview pages through, and where it starts. */
-export type Preview = { ids: string[]; start: number };
+type Preview = { ids: string[]; start: number };
 
 /** What the phone picker screen shows: the album menu, the grid's pages, the selection and the preview. */
 export type PickerState = {

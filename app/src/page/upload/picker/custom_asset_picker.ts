@@ -1,6 +1,7 @@
 import { permissionCheck, pickAssets } from '@/page/upload/picker/pick_assets';
 import type { PickOptions } from '@/page/upload/picker/pick_request';
 import type { MediaItem, PermissionState } from '@/platform/media_picker/types';
+import { errorText } from '@/utils/error_text';
 
 /** Photos and videos for the album: up to 10. */
 export const ALBUM_PICK: PickOptions = { maxAssets: 10, pageSize: 240, gridCount: 3, kinds: 'all' };
@@ -18,7 +19,7 @@ export class CustomAssetPicker {
     try {
       return await pickAssets(options);
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(errorText(failure));
       return null;
     }
   }
