@@ -15,6 +15,7 @@ import {
   swipeToEnd,
   touchGestureMoves,
   wheelToEnd,
+  type ScrollCap,
   type ScrollRun,
 } from './feed_scroller.ts';
 import { frameStats, TWO_FRAMES_MS, type FrameStats } from './frame_clock.ts';
@@ -25,14 +26,18 @@ const ITEMS = 2000;
 const ITEMS_A_DAY = 25;
 const PAGE_SIZE = 50;
 const CPU_SLOWDOWN = 4;
-const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? 3);
+const ROUNDS = 2;
 const WHEEL_STEP = 480;
 /** A quick thumb: 600 px in ten frames. */
 const SWIPE = { distance: 600, steps: 10 };
 const RATIO_GOAL = 1.25;
 const SETTLE_MS = 500;
-/** No scroll of a round runs longer, so that the phone-class part ends in a few minutes. */
-const SCROLL_CAP_MS = 40_000;
+/**
+ * At a four-times slow-down every move costs a slowed frame or more, and the end of 2,000 items
+ * lies some 3,000 touch moves away: each scroll stops after the same stretch for both pages, and
+ * after 40 s whatever happens, so that the phone-class part ends in a few minutes.
+ */
+const CAPS: Record<Way, ScrollCap> = { wheel: { moves: 60, ms: 40_000 }, touch: { moves: 16, ms: 40_000 } };
 
 export type Service = Awaited<ReturnType<typeof startService>>;
 type Way = 'wheel' | 'touch';
@@ -82,8 +87,8 @@ async function scrollOnce(target: Target, way: Way, gestures: boolean): Promise<
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     return way === 'wheel'
-      ? await wheelToEnd(target.page, WHEEL_STEP, SCROLL_CAP_MS)
-      : await swipeToEnd(target.page, target.cdp, SWIPE, gestures, SCROLL_CAP_MS);
+      ? await wheelToEnd(target.page, WHEEL_STEP, CAPS.wheel)
+      : await swipeToEnd(target.page, target.cdp, SWIPE, gestures, CAPS.touch);
   } finally {
     await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -154,8 +159,8 @@ export async function openLoadedFeed(browser: Browser, service: Service, count =
 
 /**
  * Seeds a second user with a 2,000-item timeline, loads it all into the app's list at full speed,
- * then scrolls the app and the baseline page top to bottom, by wheel and by touch swipes, under
- * the slow-down, round after round; prints each way's frame times and the ratios to the baseline.
+ * then scrolls the app and the baseline page down from the top, by wheel and by touch, under the
+ * slow-down, round after round; prints each way's frame times and the ratios to the baseline.
  */
 export async function phoneClassRun(browser: Browser, service: Service): Promise<void> {
   const { context, app, items } = await openLoadedFeed(browser, service);
@@ -190,7 +195,7 @@ export async function phoneClassRun(browser: Browser, service: Service): Promise
           const stats = frameStats(run.frameMs);
           runs.set(key, [...(runs.get(key) ?? []), stats]);
           // A scroll takes many seconds on a slowed CPU; each one is shown as it ends.
-          const end = run.reached >= 1 ? 'to the end' : `capped at ${(run.reached * 100).toFixed(0)} %`;
+          const end = run.reached >= 1 ? 'to the end' : `to ${(run.reached * 100).toFixed(0)} % of the list`;
           console.log(
             `round ${round + 1}, ${way}, ${run.moves} moves ${end} in ` +
               `${((performance.now() - started) / 1000).toFixed(0)} s:${statsLine(target.name, [stats])}`,

@@ -33,7 +33,7 @@ type ProfileNode = {
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 /** Enough for a few dozen screens, and quick to seed. */
-const ITEMS = 400;
+const ITEMS = Number(process.env.PROFILE_ITEMS ?? 400);
 /** Longer than a slowed scroll of those items takes. */
 const CAP_MS = 120_000;
 const way = process.argv[2] === 'touch' ? 'touch' : 'wheel';
@@ -112,8 +112,8 @@ try {
     await cdp.send('Profiler.start');
     const run =
       way === 'wheel'
-        ? await wheelToEnd(app, 120, CAP_MS)
-        : await swipeToEnd(app, cdp, { distance: 600, steps: 10 }, false, CAP_MS);
+        ? await wheelToEnd(app, 120, { moves: 1000, ms: CAP_MS })
+        : await swipeToEnd(app, cdp, { distance: 600, steps: 10 }, false, { moves: 100, ms: CAP_MS });
     frameMs = run.frameMs;
   });
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };

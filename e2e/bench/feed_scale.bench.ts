@@ -106,7 +106,7 @@ try {
 
   const scrollHeight = await scrollerToTop(page);
   const step = Math.max(100, Math.round(scrollHeight / SCROLL_WHEELS));
-  const scroll = await wheelToEnd(page, step, SCROLL_CAP_MS);
+  const scroll = await wheelToEnd(page, step, { moves: SCROLL_WHEELS * 2, ms: SCROLL_CAP_MS });
   const tiles = await tileCounts(page);
   const screens = tiles.mounted / tiles.perScreen;
   console.log(

@@ -93,14 +93,17 @@ function scrollerTop(page: Page): Promise<number> {
 const STUCK_MOVES = 50;
 
 /**
- * Times every frame while `move` is repeated until the end of the scroller is on screen, or until
- * `capMs` has passed: a slowed page can take far longer than planned, and a bench must end.
+ * How long a run may go on: `moves` at most, so that pages compared cover the same ground, and
+ * `ms` at most, since a slowed page can take far longer than planned and a bench must end.
  */
+export type ScrollCap = { moves: number; ms: number };
+
+/** Times every frame while `move` is repeated until the end of the scroller is on screen or the cap. */
 async function timedToEnd(
   page: Page,
   move: () => Promise<void>,
   checkEvery: number,
-  capMs: number,
+  cap: ScrollCap,
 ): Promise<ScrollRun> {
   const height = await scrollerToTop(page);
   const started = performance.now();
@@ -108,7 +111,7 @@ async function timedToEnd(
   let moves = 0;
   let lastTop = 0;
   let atEnd = false;
-  while (!atEnd && performance.now() - started < capMs) {
+  while (!atEnd && moves < cap.moves && performance.now() - started < cap.ms) {
     await move();
     moves += 1;
     if (moves % STUCK_MOVES === 0) {
@@ -124,8 +127,8 @@ async function timedToEnd(
 }
 
 /** From the top, wheels down in turns of `step` pixels until the end is on screen. */
-export function wheelToEnd(page: Page, step: number, capMs: number): Promise<ScrollRun> {
-  return timedToEnd(page, () => page.mouse.wheel(0, step), 10, capMs);
+export function wheelToEnd(page: Page, step: number, cap: ScrollCap): Promise<ScrollRun> {
+  return timedToEnd(page, () => page.mouse.wheel(0, step), 10, cap);
 }
 
 /** A finger drawn `distance` pixels up the screen in `steps` moves, one a display frame. */
@@ -187,8 +190,8 @@ export function swipeToEnd(
   cdp: CDPSession,
   swipe: Swipe,
   gestures: boolean,
-  capMs: number,
+  cap: ScrollCap,
 ): Promise<ScrollRun> {
   const move = gestures ? gestureSwipe(page, cdp, swipe) : dispatchedSwipe(page, cdp, swipe);
-  return timedToEnd(page, move, 1, capMs);
+  return timedToEnd(page, move, 1, cap);
 }
