@@ -1,5 +1,6 @@
-// Where the feed's main-thread time goes on a phone-class CPU: loads a 400-item timeline, then
-// scrolls it top to bottom (by wheel or by touch swipes) under a four-times slow-down while Chromium
+// Where the feed's main-thread time goes on a phone-class CPU: loads a 400-item timeline (or
+// PROFILE_ITEMS), then scrolls it down (by wheel or by touch swipes, for two minutes at most)
+// under a four-times slow-down while Chromium
 // records a trace and a JavaScript CPU profile. Prints the trace's main-thread time by kind of work
 // and the functions that took the most time themselves. Run by hand:
 //   node --import tsx e2e/bench/feed_profile.ts [wheel|touch] [trace.json]
