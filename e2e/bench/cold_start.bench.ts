@@ -1,9 +1,9 @@
 // Cold start with a cached timeline while every album reply is held for 3 s, beside the signed-out
-// welcome screen of the same build.
+// welcome screen of the same build; at full speed, and on a CPU slowed four times as Lighthouse
+// models a mid-range phone, with the main thread's busy time until the first tile.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -12,13 +12,14 @@ import { startService } from '../../service/src/index.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { openSignedIn, signUp } from './bench_session.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
+import { ensureWebExport } from './web_export.ts';
 
 const ITEMS = 50;
 const HOLD_MS = 3000;
 const ROUNDS = 5;
 const GOAL_RATIO = 1.25;
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const webRoot = process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist');
+const CPU_SLOWDOWN = 4;
+const webRoot = ensureWebExport();
 const phoneContext = {
   viewport: { width: 390, height: 844 },
   hasTouch: true,
@@ -71,41 +72,83 @@ function welcomePainted(): boolean {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+type Start = { ms: number; busyMs: number; scriptMs: number };
+type Round = { tile: Start; welcome: Start; replies: number };
+
+/**
+ * Opens the app in a fresh context on a CPU `slowdown` times slower and times `painted`; with the
+ * main thread's busy time and script time up to then, from Chromium's own counters.
+ */
+async function timedStart(
+  context: BrowserContext,
+  slowdown: number,
+  painted: () => boolean,
+  onPage: (page: Page) => void = () => undefined,
+): Promise<Start> {
+  const page = await context.newPage();
+  onPage(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await cdp.send('Performance.enable');
+  const ms = await timeTo(page, painted);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  return { ms, busyMs: metric('TaskDuration'), scriptMs: metric('ScriptDuration') };
+}
+
+async function coldStartRound(
+  browser: Browser,
+  service: Service,
+  storageState: StorageState,
+  slowdown: number,
+): Promise<Round> {
+  const signedIn = await browser.newContext({ ...phoneContext, baseURL: service.url, storageState });
+  let replies = 0;
+  const tile = await timedStart(signedIn, slowdown, firstTilePainted, (page) =>
+    page.on('response', (response) => {
+      if (response.url().includes('/api/')) replies += 1;
+    }),
+  );
+  await signedIn.close();
+  const signedOut = await browser.newContext({ ...phoneContext, baseURL: service.url });
+  const welcome = await timedStart(signedOut, slowdown, welcomePainted);
+  await signedOut.close();
+  return { tile, welcome, replies };
+}
+
+function report(slowdown: number, rounds: Round[]): void {
+  const line = (label: string, starts: Start[]) => {
+    const ms = starts.map((s) => s.ms);
+    return (
+      `${label}: ${median(ms).toFixed(0)} ms  (rounds: ${ms.map((t) => t.toFixed(0)).join(', ')}); ` +
+      `main thread busy ${median(starts.map((s) => s.busyMs)).toFixed(0)} ms, ` +
+      `of it script ${median(starts.map((s) => s.scriptMs)).toFixed(0)} ms`
+    );
+  };
+  const tiles = rounds.map((r) => r.tile);
+  const welcomes = rounds.map((r) => r.welcome);
+  console.log(slowdown === 1 ? 'full speed:' : `CPU ×${slowdown} slower (a mid-range phone):`);
+  console.log(`  ${line('first cached tile painted', tiles)}`);
+  console.log(`  ${line('welcome screen, signed out', welcomes)}`);
+  const ratio = median(tiles.map((t) => t.ms)) / median(welcomes.map((w) => w.ms));
+  console.log(`  ratio: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO})`);
+  const replies = rounds.reduce((sum, r) => sum + r.replies, 0);
+  console.log(`  album replies received before the first tile: ${replies} (goal 0)`);
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-cold-start-'));
 const service = await startService({ dataDir, port: 0, webRoot, log: () => undefined });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const storageState = await signedInStorage(browser, service);
   service.admin.faults.delay('/api/', HOLD_MS);
-  const cached: number[] = [];
-  const welcome: number[] = [];
-  let repliesBeforeTile = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const signedIn = await browser.newContext({ ...phoneContext, baseURL: service.url, storageState });
-    const page = await signedIn.newPage();
-    let replies = 0;
-    page.on('response', (response) => {
-      if (response.url().includes('/api/')) replies += 1;
-    });
-    cached.push(await timeTo(page, firstTilePainted));
-    repliesBeforeTile += replies;
-    await signedIn.close();
-
-    const signedOut = await browser.newContext({ ...phoneContext, baseURL: service.url });
-    welcome.push(await timeTo(await signedOut.newPage(), welcomePainted));
-    await signedOut.close();
-  }
-  const tile = median(cached);
-  const start = median(welcome);
   console.log(`${ITEMS} items cached, every album reply held ${HOLD_MS} ms, median of ${ROUNDS} rounds`);
-  console.log(
-    `first cached tile painted: ${tile.toFixed(0)} ms  (rounds: ${cached.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `welcome screen, signed out: ${start.toFixed(0)} ms  (rounds: ${welcome.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-  console.log(`ratio: ${(tile / start).toFixed(2)} (goal ≤ ${GOAL_RATIO})`);
-  console.log(`album replies received before the first tile: ${repliesBeforeTile} (goal 0)`);
+  for (const slowdown of [1, CPU_SLOWDOWN]) {
+    const rounds: Round[] = [];
+    for (let round = 0; round < ROUNDS; round += 1)
+      rounds.push(await coldStartRound(browser, service, storageState, slowdown));
+    report(slowdown, rounds);
+  }
 } finally {
   await browser.close();
   await service.close();

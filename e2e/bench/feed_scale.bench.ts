@@ -1,5 +1,6 @@
 // The home feed with 10,000 items: every page loaded through the list, then one scroll from top to
-// bottom in headless Chromium. Prints mounted tiles, frame times and the JS heap; asserts nothing.
+// bottom in headless Chromium. Prints mounted tiles, frame times and the JS heap; then the feed on a
+// phone-class CPU beside a plain HTML page of the same tiles. Asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,10 @@ import { chromiumPath } from '../support/chromium.ts';
 import { freshPhone } from '../support/phone.ts';
 import { phoneContext } from '../support/phone_context.ts';
 import { signIn } from '../support/sign_in.ts';
+import { phoneClassRun } from './feed_phone_run.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
+import { loadEveryPage, markScroller, scrollerToTop, wheelToEnd } from './feed_scroller.ts';
+import { percentile } from './frame_clock.ts';
 import { ensureWebExport } from './web_export.ts';
 
 const ITEMS = 10_000;
@@ -23,114 +27,14 @@ const EARLY_ITEMS = 500;
 const SCREENS_GOAL = 3;
 /** Wheel turns the top-to-bottom scroll is spread over. */
 const SCROLL_WHEELS = 1500;
-const PAGE_WAIT_MS = 30_000;
+/** The top-to-bottom scroll at full speed takes well under this. */
+const SCROLL_CAP_MS = 300_000;
 
 /** Heap in use after a full collection, in MiB. */
 async function heapMiB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / (1024 * 1024);
-}
-
-/** Marks the list's scrolling element so later steps can reach it. */
-async function markScroller(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const list = document.querySelector('[data-testid="home-list"]');
-    const scroller = [...(list?.querySelectorAll<HTMLElement>('*') ?? [])].find((element) => {
-      const overflow = getComputedStyle(element).overflowY;
-      return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight;
-    });
-    scroller?.setAttribute('data-bench-scroller', '');
-    return scroller !== undefined;
-  });
-}
-
-const isIndexReply = (response: { url(): string }): boolean => response.url().endsWith('/api/v1/index');
-
-/** Puts the list `fromEnd` pixels short of its end, so that one wheel turn reaches the end. */
-function jumpNearEnd(page: Page, fromEnd: number): Promise<void> {
-  return page.evaluate((gap) => {
-    const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
-    if (scroller) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - gap;
-  }, fromEnd);
-}
-
-/**
- * Wheels to the end again and again, each time waiting for the page it loads, until an empty page
- * ends the timeline; runs `onPage` with the item count after each page. Returns how long each
- * page took, from the wheel turn until the list had taken it in.
- */
-async function loadEveryPage(page: Page, onPage: (items: number) => Promise<void>): Promise<number[]> {
-  let items = PAGE_SIZE;
-  const pageMs: number[] = [];
-  for (;;) {
-    const started = performance.now();
-    const reply = page.waitForResponse(isIndexReply, { timeout: PAGE_WAIT_MS });
-    // A jump alone starts no load: the list loads on a scroll the user makes.
-    await jumpNearEnd(page, 400);
-    await page.mouse.wheel(0, 1000);
-    const body = (await (await reply).json()) as { data: unknown[] };
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="refresh-footer"]')?.textContent !== '加载中',
-      undefined,
-      { timeout: PAGE_WAIT_MS, polling: 50 },
-    );
-    if (body.data.length === 0) return pageMs;
-    pageMs.push(performance.now() - started);
-    items += body.data.length;
-    await onPage(items);
-  }
-}
-
-type ScrollRun = { frameMs: number[]; height: number; wheels: number };
-
-/** Records the time between animation frames until told to stop. */
-function startFrameClock(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const clock = { frameMs: [] as number[], running: true };
-    Object.assign(window, { benchClock: clock });
-    let last = performance.now();
-    const frame = (now: number): void => {
-      clock.frameMs.push(now - last);
-      last = now;
-      if (clock.running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(frame);
-    });
-  });
-}
-
-function stopFrameClock(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const clock = (window as unknown as { benchClock: { frameMs: number[]; running: boolean } }).benchClock;
-    clock.running = false;
-    return clock.frameMs;
-  });
-}
-
-/** From the top, wheels down in even turns until the end of the list is on screen, timing every frame. */
-async function scrollTopToBottom(page: Page): Promise<ScrollRun> {
-  const height = await page.evaluate(() => {
-    const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
-    if (!scroller) throw new Error('no scroller');
-    scroller.scrollTop = 0;
-    return scroller.scrollHeight - scroller.clientHeight;
-  });
-  const step = Math.max(100, Math.round(height / SCROLL_WHEELS));
-  const atEnd = () =>
-    page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
-      return scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    });
-  await startFrameClock(page);
-  let wheels = 0;
-  do {
-    await page.mouse.wheel(0, step);
-    wheels += 1;
-  } while (wheels % 10 !== 0 || !(await atEnd()));
-  return { frameMs: await stopFrameClock(page), height, wheels };
 }
 
 type TileCounts = { mounted: number; visible: number; perScreen: number };
@@ -154,10 +58,6 @@ function tileCounts(page: Page): Promise<TileCounts> {
     return { mounted: tiles.length, visible: visible.length, perScreen: (2 * window.innerHeight) / stride };
   });
 }
-
-const percentile = (values: number[], p: number): number =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] ??
-  NaN;
 
 const webRoot = ensureWebExport();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-feed-scale-'));
@@ -191,7 +91,7 @@ try {
   const cdp = await context.newCDPSession(page);
   let earlyHeap = NaN;
   started = Date.now();
-  const pageMs = await loadEveryPage(page, async (items) => {
+  const pageMs = await loadEveryPage(page, PAGE_SIZE, ITEMS / PAGE_SIZE + 2, async (items) => {
     if (items === EARLY_ITEMS) earlyHeap = await heapMiB(cdp);
   });
   const loadSeconds = (Date.now() - started) / 1000;
@@ -204,11 +104,13 @@ try {
       `${mean(pageMs.slice(-10)).toFixed(0)} ms for the last ten`,
   );
 
-  const scroll = await scrollTopToBottom(page);
+  const scrollHeight = await scrollerToTop(page);
+  const step = Math.max(100, Math.round(scrollHeight / SCROLL_WHEELS));
+  const scroll = await wheelToEnd(page, step, { moves: SCROLL_WHEELS * 2, ms: SCROLL_CAP_MS });
   const tiles = await tileCounts(page);
   const screens = tiles.mounted / tiles.perScreen;
   console.log(
-    `scrolled ${(scroll.height / 1000).toFixed(0)}k px top to bottom in ${scroll.wheels} wheel turns, ` +
+    `scrolled ${(scroll.height / 1000).toFixed(0)}k px top to bottom in ${scroll.moves} wheel turns, ` +
       `${scroll.frameMs.length} frames: ` +
       `frame time p50 ${percentile(scroll.frameMs, 50).toFixed(1)} ms, p95 ${percentile(scroll.frameMs, 95).toFixed(1)} ms, ` +
       `max ${Math.max(...scroll.frameMs).toFixed(1)} ms`,
@@ -222,6 +124,9 @@ try {
     `JS heap: ${earlyHeap.toFixed(1)} MiB at ${EARLY_ITEMS} items, ${fullHeap.toFixed(1)} MiB at ${ITEMS} items, ` +
       `ratio ${(fullHeap / earlyHeap).toFixed(2)}`,
   );
+  await context.close();
+
+  await phoneClassRun(browser, service);
 } finally {
   await browser.close();
   await service.close();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeIndexBean } from '@/bean/home_index_bean';
@@ -7,12 +8,17 @@ import { groupDateText } from '@/utils/service_date';
 import { GroupHeading, GroupLine } from '@/views/timeline_group/group_heading';
 
 import { tileLabel } from './tile_label';
-import type { HeadingRow, TilesRow } from './timeline_rows';
+import { sameRow, type HeadingRow, type TilesRow } from './timeline_rows';
 
 /** A group's heading: its date, and the baby's age when one baby is shown, over a blue dot. */
-export function ItemShowHeading({ row, age }: { row: HeadingRow; age: string | null }): React.JSX.Element {
-  return <GroupHeading text={groupDateText(row.key)} age={age} height={row.height} testID="group-heading" />;
-}
+export const ItemShowHeading = memo(
+  function ItemShowHeading({ row, age }: { row: HeadingRow; age: string | null }): React.JSX.Element {
+    return (
+      <GroupHeading text={groupDateText(row.key)} age={age} height={row.height} testID="group-heading" />
+    );
+  },
+  (before, after) => before.age === after.age && sameRow(before.row, after.row),
+);
 
 type TilesProps = {
   row: TilesRow<HomeIndexBean>;
@@ -20,15 +26,21 @@ type TilesProps = {
 };
 
 /** One row of a group's grid, with the group's timeline line running behind it. */
-export function ItemShowTiles({ row, onOpen }: TilesProps): React.JSX.Element {
+export const ItemShowTiles = memo(
+  ItemShowTilesRow,
+  (before, after) => before.onOpen === after.onOpen && sameRow(before.row, after.row),
+);
+
+function ItemShowTilesRow({ row, onOpen }: TilesProps): React.JSX.Element {
   const lone = row.items.length === 1 && row.start % 2 === 0;
   return (
     <View style={[styles.tiles, { height: row.height, paddingTop: row.padTop }]}>
       <GroupLine />
       <View style={styles.tileRow}>
         {row.items.map((item, i) => (
+          // Keyed by slot: a recycled row keeps its tiles and only gives them other pictures.
           <HomeImageItem
-            key={item.tag}
+            key={i}
             uri={item.getImageUrl()}
             isVideo={item.isVideo()}
             tag={item.tag}

@@ -1,6 +1,6 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { HttpUtil } from '@/api/http';
@@ -32,7 +32,7 @@ import { currentFeedSelection, storedFamilies } from './current_selection';
 import { uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
-import { buildTimelineRows, tileOffsets, type TimelineRow } from './timeline_rows';
+import { buildTimelineRows, tileOffsets, timelineRowType, type TimelineRow } from './timeline_rows';
 
 type Row = { kind: 'top' } | TimelineRow<HomeIndexBean>;
 
@@ -127,17 +127,21 @@ export function MainActivity(): React.JSX.Element {
     });
   }, [timeline, topHeight]);
 
-  const open = (index: number) => {
-    const all = flattenGroups(listDatas);
-    // Paging in the viewer brings the page's tile into view, so the closing flight lands on it.
-    openViewer(all, index, undefined, {
-      onPageChanged: (page) =>
-        listRef.current?.scrollToOffset({
-          offset: Math.max(0, (all[page]?.pixels ?? 0) - VIEWER_RETURN_MARGIN),
-          animated: false,
-        }),
-    });
-  };
+  // Read from the feed when tapped, so that the rows need not be drawn again when a page arrives.
+  const open = useCallback(
+    (index: number) => {
+      const all = flattenGroups(feed.state.listDatas);
+      // Paging in the viewer brings the page's tile into view, so the closing flight lands on it.
+      openViewer(all, index, undefined, {
+        onPageChanged: (page) =>
+          listRef.current?.scrollToOffset({
+            offset: Math.max(0, (all[page]?.pixels ?? 0) - VIEWER_RETURN_MARGIN),
+            animated: false,
+          }),
+      });
+    },
+    [feed],
+  );
 
   const family = currentFamily(user, Global.familyIndex);
   const birthday = shownBirthday(family, Global.childIndex);
@@ -171,7 +175,7 @@ export function MainActivity(): React.JSX.Element {
         listHandle={listRef}
         renderItem={renderItem}
         keyExtractor={(row) => (row.kind === 'top' ? 'top' : `${row.kind}:${row.key}:${row.offset}`)}
-        getItemType={(row) => row.kind}
+        getItemType={(row) => (row.kind === 'top' ? 'top' : timelineRowType(row))}
         showFooter={!isEmpty}
         controller={refreshController}
         header={header}

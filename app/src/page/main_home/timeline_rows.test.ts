@@ -2,7 +2,9 @@ import {
   GROUP_HEADING_HEIGHT,
   buildTimelineRows,
   firstScreenItems,
+  sameRow,
   tileOffsets,
+  timelineRowType,
   type TilesRow,
 } from './timeline_rows';
 
@@ -59,5 +61,48 @@ describe('buildTimelineRows', () => {
     ],
   ])('first screen: %s', (_case, sizes, height, items) => {
     expect(firstScreenItems(buildTimelineRows(groups(...sizes), 400).rows, height)).toEqual(items);
+  });
+});
+
+describe('recycling and redraws', () => {
+  const items = Array.from({ length: 5 }, (_, i) => ({ id: i }));
+  /** Groups of the given sizes over the same five records, in order. */
+  const rowsOf = (sizes: number[], width = 400) => {
+    let next = 0;
+    const listDatas = new Map(
+      sizes.map((n, g) => {
+        const group = items.slice(next, next + n);
+        next += n;
+        return [`k${g}`, group] as const;
+      }),
+    );
+    return buildTimelineRows(listDatas, width).rows;
+  };
+
+  it('pools headings, tile pairs and the lone full-width tile apart', () => {
+    expect(rowsOf([3, 2]).map(timelineRowType)).toEqual(['heading', 'tiles', 'lone', 'heading', 'tiles']);
+  });
+
+  it.each([
+    ['the same items', [3, 2], [true, true, true, true, true]],
+    // The first group grows: its lone last row becomes a pair, the second group's only row loses one.
+    ['the first group grown by one', [4, 1], [true, true, false, true, false]],
+  ])('rows rebuilt from %s draw the same only where nothing changed', (_case, sizes, same) => {
+    const before = rowsOf([3, 2]);
+    const after = rowsOf(sizes);
+    expect(before.map((row, i) => sameRow(row, after[i]!))).toEqual(same);
+  });
+
+  it.each([
+    ['another width', rowsOf([3, 2], 300)[1]!],
+    [
+      'other records with the same content',
+      buildTimelineRows(new Map([['k0', items.slice(0, 3).map((item) => ({ ...item }))]]), 400).rows[1]!,
+    ],
+    ['the heading of its own group', rowsOf([3, 2])[0]!],
+  ])('a tile row is not drawn the same as %s', (_case, other) => {
+    const row = rowsOf([3, 2])[1]!;
+    expect(sameRow(row, other)).toBe(false);
+    expect(sameRow(other, row)).toBe(false);
   });
 });

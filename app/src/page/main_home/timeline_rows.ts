@@ -79,6 +79,37 @@ export function buildTimelineRows<T>(
   return { rows, height: offset };
 }
 
+/**
+ * The list's recycling pools: headings, rows of two tiles, and the full-width last tile of an
+ * odd-sized group, so that a recycled row never has to add or drop a tile.
+ */
+export function timelineRowType<T>(row: TimelineRow<T>): 'heading' | 'tiles' | 'lone' {
+  if (row.kind === 'heading') return 'heading';
+  return row.items.length === 1 ? 'lone' : 'tiles';
+}
+
+/**
+ * Whether two rows draw the same: the rows are built afresh whenever a page arrives, and a row
+ * whose items and geometry are unchanged need not be drawn again.
+ */
+export function sameRow<T>(a: TimelineRow<T>, b: TimelineRow<T>): boolean {
+  if (a === b) return true;
+  if (a.kind === 'heading' || b.kind === 'heading') {
+    return a.kind === b.kind && a.key === b.key && a.height === b.height;
+  }
+  return (
+    a.key === b.key &&
+    a.start === b.start &&
+    a.padTop === b.padTop &&
+    a.padBottom === b.padBottom &&
+    a.tileWidth === b.tileWidth &&
+    a.tileHeight === b.tileHeight &&
+    a.height === b.height &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i])
+  );
+}
+
 /** The scroll offset that brings each tile's top edge to the top of the list. */
 export function tileOffsets<T>(rows: readonly TimelineRow<T>[], timelineTop: number): Map<T, number> {
   const offsets = new Map<T, number>();

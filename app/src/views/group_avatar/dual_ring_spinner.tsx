@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useSpin } from '@/platform/spin';
 
 type Props = {
   /** Radius of the outer ring. */
@@ -13,6 +14,8 @@ type Props = {
   testID?: string;
 };
 
+const TURN_MS = 1200;
+
 /** Two half rings turning opposite ways, one turn per 1.2 seconds. */
 export function DualRingSpinner({
   size,
@@ -22,14 +25,7 @@ export function DualRingSpinner({
   children,
   testID = 'dual-ring-spinner',
 }: Props): React.JSX.Element {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const spin = useSpin(TURN_MS);
   const outer = size * 2;
   const inner = Math.max(outer - lineWidth * 4, lineWidth * 2);
   const ring = (diameter: number) => ({
@@ -45,11 +41,7 @@ export function DualRingSpinner({
           styles.ring,
           ring(outer),
           { borderTopColor: color, borderBottomColor: color },
-          {
-            transform: [
-              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
-            ],
-          },
+          spin.clockwise,
         ]}
       />
       <Animated.View
@@ -57,11 +49,7 @@ export function DualRingSpinner({
           styles.ring,
           ring(inner),
           { borderLeftColor: color, borderRightColor: color },
-          {
-            transform: [
-              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['360deg', '0deg'] }) },
-            ],
-          },
+          spin.counterClockwise,
         ]}
       />
       {children}
