@@ -586,6 +586,8 @@ describe('replies from a misbehaving service', () => {
         }
       };
       await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+      // The bus delivers on a later turn: the last call's logout arrives after its call has ended.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     } finally {
       subscription.cancel();
       jest.restoreAllMocks();
