@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -50,6 +50,11 @@ export function HomeImageItem({
     setShownUri(uri);
     setPhase('loading');
   }
+  // The picture's props stay the same objects between draws, so a finished load redraws the tile
+  // without drawing the picture again (which measures its box each time).
+  const source = useMemo(() => ({ uri }), [uri]);
+  const onLoad = useCallback(() => setPhase('shown'), []);
+  const onError = useCallback(() => setPhase('failed'), []);
   return (
     <Pressable
       ref={heroRef}
@@ -61,13 +66,13 @@ export function HomeImageItem({
     >
       {phase === 'failed' ? null : (
         <Image
-          source={{ uri }}
+          source={source}
           contentFit="cover"
           recyclingKey={uri}
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}
-          onLoad={() => setPhase('shown')}
-          onError={() => setPhase('failed')}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
       {phase === 'loading' ? (

@@ -12,6 +12,8 @@ const editBadge = require('../../../assets/images/edit_heand_icon.png');
 
 export const TOP_EXPANDED = 200;
 const TOP_COLLAPSED = 56;
+/** How far the list scrolls while the header collapses; past it the header stays as it is. */
+export const TOP_TRAVEL = TOP_EXPANDED - TOP_COLLAPSED;
 /** Space under the header before the rest of the list. */
 export const TOP_GAP = 14;
 
@@ -35,7 +37,7 @@ export function HomeTopView({
   scrollY,
   onAvatarPress,
 }: Props): React.JSX.Element {
-  const travel = TOP_EXPANDED - TOP_COLLAPSED;
+  const travel = TOP_TRAVEL;
   const height = scrollY.interpolate({
     inputRange: [0, travel],
     outputRange: [TOP_EXPANDED + statusBarHeight, TOP_COLLAPSED + statusBarHeight],

@@ -1,7 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HttpUtil } from '@/api/http';
 import { BabyCreateBean } from '@/bean/baby_create_bean';
@@ -30,9 +30,10 @@ import { HomeFeed } from './home_feed';
 import { flattenGroups, type FeedState } from './home_index';
 import { currentFeedSelection, storedFamilies } from './current_selection';
 import { uploadStep } from './home_selection';
-import { HomeTopView, TOP_EXPANDED, TOP_GAP } from './home_top_view';
+import { HomeTopView, TOP_EXPANDED, TOP_GAP, TOP_TRAVEL } from './home_top_view';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
 import { buildTimelineRows, tileOffsets, timelineRowType, type TimelineRow } from './timeline_rows';
+import { TopScroll } from './top_scroll';
 
 type Row = { kind: 'top' } | TimelineRow<HomeIndexBean>;
 
@@ -71,7 +72,7 @@ export function MainActivity(): React.JSX.Element {
   const user = useUserInfoBean();
   const listRef = useRef<FlashListRef<Row>>(null);
   const upload = useItemUploadQueue();
-  const [scrollY] = useState(() => new Animated.Value(0));
+  const [topScroll] = useState(() => new TopScroll(TOP_TRAVEL));
   const [refreshController] = useState(() => new RefreshController());
   const [header] = useState(() => new CustomDeliveryHeader());
   const [feedState, setFeedState] = useState<FeedState<HomeIndexBean> | null>(null);
@@ -179,7 +180,7 @@ export function MainActivity(): React.JSX.Element {
         showFooter={!isEmpty}
         controller={refreshController}
         header={header}
-        scrollY={scrollY}
+        onScrollOffset={topScroll.follow}
         onRefresh={() => {
           feed.getList(true);
           new UserUtils().getUserInfoHttp(model, () => {});
@@ -191,7 +192,7 @@ export function MainActivity(): React.JSX.Element {
             avatarLabel={avatarLabel((family?.childs ?? []).map((c) => c.nick_name))}
             statusBarHeight={statusBarHeight}
             width={width}
-            scrollY={scrollY}
+            scrollY={topScroll.value}
             onAvatarPress={checkUser}
           />
         }

@@ -36,8 +36,8 @@ type Props<T> = {
   /** The load-more footer; off while there is nothing to page through. */
   showFooter: boolean;
   listHandle?: React.RefObject<FlashListRef<T> | null>;
-  /** The list's scroll position, for views that follow it. */
-  scrollY?: Animated.Value;
+  /** Told the list's scroll position, for views that follow it. */
+  onScrollOffset?: (offset: number) => void;
   /** Drawn over the list, moving with it when it is pulled (a pinned bar, for instance). */
   overlay?: ReactNode;
   testID?: string;
@@ -52,7 +52,7 @@ function useControllerState(controller: RefreshController) {
 
 /** A virtualised list with a pull-down refresh header and a load-more footer. */
 export function RefreshList<T>(props: Props<T>): React.JSX.Element {
-  const { controller, header, onRefresh, onLoad, scrollY } = props;
+  const { controller, header, onRefresh, onLoad, onScrollOffset } = props;
   const { data, renderItem, keyExtractor, getItemType, showFooter, listHandle, overlay, testID } = props;
   const state = useControllerState(controller);
   const [pulled, setPulled] = useState(0);
@@ -127,7 +127,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     tracker.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
-    scrollY?.setValue(contentOffset.y);
+    onScrollOffset?.(contentOffset.y);
   };
 
   const footer = (
