@@ -26,7 +26,7 @@ const ITEMS = 2000;
 const ITEMS_A_DAY = 25;
 const PAGE_SIZE = 50;
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 2;
+const ROUNDS = 3;
 const WHEEL_STEP = 480;
 /** A quick thumb: 600 px in ten frames. */
 const SWIPE = { distance: 600, steps: 10 };
@@ -38,9 +38,21 @@ const SETTLE_MS = 500;
  * after 40 s whatever happens, so that the phone-class part ends in a few minutes.
  */
 const CAPS: Record<Way, ScrollCap> = { wheel: { moves: 60, ms: 40_000 }, touch: { moves: 16, ms: 40_000 } };
+/**
+ * Where the mouse rests during a scroll: over the list for the wheel, which scrolls what lies under
+ * it, and off the page for touch. A phone has no pointer, and one resting over a scrolling page makes
+ * Chromium hit-test it and send hover events on every frame.
+ */
+const POINTER: Record<Way, { x: number; y: number }> = {
+  wheel: { x: 195, y: 500 },
+  touch: { x: -50, y: -50 },
+};
+
+export const restPointer = (page: Page, way: Way): Promise<void> =>
+  page.mouse.move(POINTER[way].x, POINTER[way].y);
 
 export type Service = Awaited<ReturnType<typeof startService>>;
-type Way = 'wheel' | 'touch';
+export type Way = 'wheel' | 'touch';
 type Target = { name: 'app' | 'baseline'; page: Page; cdp: CDPSession };
 
 /** The family's whole timeline of `count` items, page after page, as the album service lists it. */
@@ -83,6 +95,7 @@ async function checkSameAddresses(page: Page, items: readonly IndexItem[]): Prom
 async function scrollOnce(target: Target, way: Way, gestures: boolean): Promise<ScrollRun> {
   await target.page.bringToFront();
   await scrollerToTop(target.page);
+  await restPointer(target.page, way);
   await target.page.waitForTimeout(SETTLE_MS);
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
@@ -168,7 +181,6 @@ export async function phoneClassRun(browser: Browser, service: Service): Promise
   try {
     const baseline = await context.newPage();
     await baseline.goto(served.url);
-    await baseline.mouse.move(195, 500);
     const targets: Target[] = [
       { name: 'app', page: app, cdp: await context.newCDPSession(app) },
       { name: 'baseline', page: baseline, cdp: await context.newCDPSession(baseline) },

@@ -13,7 +13,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { startService } from '../../service/src/index.ts';
 import { chromiumPath } from '../support/chromium.ts';
-import { openLoadedFeed } from './feed_phone_run.ts';
+import { openLoadedFeed, restPointer, type Way } from './feed_phone_run.ts';
 import { scrollerToTop, swipeToEnd, wheelToEnd } from './feed_scroller.ts';
 import { frameStats } from './frame_clock.ts';
 import { ensureWebExport } from './web_export.ts';
@@ -37,7 +37,7 @@ type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
 const ITEMS = Number(process.env.PROFILE_ITEMS ?? 400);
 /** Longer than a slowed scroll of those items takes. */
 const CAP_MS = 120_000;
-const way = process.argv[2] === 'touch' ? 'touch' : 'wheel';
+const way: Way = process.argv[2] === 'touch' ? 'touch' : 'wheel';
 const traceOut = process.argv[3];
 
 /** Collects a whole trace: the events arrive in chunks until tracing completes. */
@@ -104,6 +104,7 @@ try {
   const { app, context } = await openLoadedFeed(browser, service, ITEMS);
   const cdp = await context.newCDPSession(app);
   await scrollerToTop(app);
+  await restPointer(app, way);
   await app.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Profiler.enable');
