@@ -2,15 +2,12 @@
 // phone), the app and a plain HTML page of the same tiles scrolled the same ways in one browser.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import type { startService } from '../../service/src/index.ts';
 import { postAlbum } from '../support/album_api.ts';
-import { freshPhone } from '../support/phone.ts';
 import { phoneContext } from '../support/phone_context.ts';
-import { signIn } from '../support/sign_in.ts';
+import { openSeededFeed, type Service } from './feed_open.ts';
 import { baselineHtml, serveBaseline, thumbnailUrl, type IndexItem } from './feed_baseline.ts';
 import {
   loadEveryPage,
-  markScroller,
   scrollerToTop,
   swipeToEnd,
   touchGestureMoves,
@@ -19,7 +16,6 @@ import {
   type ScrollRun,
 } from './feed_scroller.ts';
 import { frameStats, TWO_FRAMES_MS, type FrameStats } from './frame_clock.ts';
-import { createFamily, seedTimeline } from './feed_scale_seed.ts';
 
 const ITEMS = 2000;
 /** As many a day as in the large timeline. */
@@ -51,7 +47,6 @@ const POINTER: Record<Way, { x: number; y: number }> = {
 export const restPointer = (page: Page, way: Way): Promise<void> =>
   page.mouse.move(POINTER[way].x, POINTER[way].y);
 
-export type Service = Awaited<ReturnType<typeof startService>>;
 export type Way = 'wheel' | 'touch';
 type Target = { name: 'app' | 'baseline'; page: Page; cdp: CDPSession };
 
@@ -146,22 +141,12 @@ export type LoadedFeed = { context: BrowserContext; app: Page; items: IndexItem[
  * list at full speed, then puts the list back at the top.
  */
 export async function openLoadedFeed(browser: Browser, service: Service, count = ITEMS): Promise<LoadedFeed> {
-  const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
-  // tsx names functions through a helper that code sent into the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  const app = await context.newPage();
-  const { token } = await signIn(app, service, freshPhone());
-  const family = await createFamily(service, token, ['豆豆']);
-  await seedTimeline(service, token, family, count, Math.ceil(count / ITEMS_A_DAY));
-  const user = await postAlbum(service, token, 'v1/user', {
-    is_refresh: 'true',
-    fields: 'user,user_config,families',
-  });
-  await app.evaluate((record) => localStorage.setItem('userInfo', JSON.stringify(record)), user);
-  await app.reload();
-  await app.getByTestId('tile-0').first().waitFor();
-  await markScroller(app);
-  await app.mouse.move(195, 500);
+  const {
+    context,
+    page: app,
+    token,
+    family,
+  } = await openSeededFeed(browser, service, count, Math.ceil(count / ITEMS_A_DAY));
   await loadEveryPage(app, PAGE_SIZE, Math.ceil(count / PAGE_SIZE) + 2);
   const items = await wholeTimeline(service, token, family.fid, count);
   await scrollerToTop(app);

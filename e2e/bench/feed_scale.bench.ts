@@ -9,14 +9,10 @@ import { chromium } from 'playwright-core';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startService } from '../../service/src/index.ts';
-import { postAlbum } from '../support/album_api.ts';
 import { chromiumPath } from '../support/chromium.ts';
-import { freshPhone } from '../support/phone.ts';
-import { phoneContext } from '../support/phone_context.ts';
-import { signIn } from '../support/sign_in.ts';
+import { openSeededFeed } from './feed_open.ts';
 import { phoneClassRun } from './feed_phone_run.ts';
-import { createFamily, seedTimeline } from './feed_scale_seed.ts';
-import { loadEveryPage, markScroller, scrollerToTop, wheelToEnd } from './feed_scroller.ts';
+import { loadEveryPage, scrollerToTop, wheelToEnd } from './feed_scroller.ts';
 import { percentile } from './frame_clock.ts';
 import { ensureWebExport } from './web_export.ts';
 
@@ -64,33 +60,12 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-feed-scale-'));
 const service = await startService({ dataDir, port: 0, webRoot, log: () => undefined });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
-  // tsx names functions through a helper that code sent into the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  const page = await context.newPage();
-  const { token } = await signIn(page, service, freshPhone());
-
-  let started = Date.now();
-  const family = await createFamily(service, token, ['豆豆']);
-  await seedTimeline(service, token, family, ITEMS, DAYS);
-  console.log(`seeded ${ITEMS} items over ${DAYS} days in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-
-  // The app reads its families from the stored user record; a reload starts it with the new one.
-  const user = await postAlbum(service, token, 'v1/user', {
-    is_refresh: 'true',
-    fields: 'user,user_config,families',
-  });
-  await page.evaluate((record) => localStorage.setItem('userInfo', JSON.stringify(record)), user);
-  const firstPage = page.waitForResponse((r) => r.url().endsWith('/api/v1/index'));
-  await page.reload();
-  await firstPage;
-  await page.getByTestId('tile-0').first().waitFor();
-  await markScroller(page);
-  await page.mouse.move(195, 500);
+  const { context, page, seedMs } = await openSeededFeed(browser, service, ITEMS, DAYS);
+  console.log(`seeded ${ITEMS} items over ${DAYS} days in ${(seedMs / 1000).toFixed(1)} s`);
 
   const cdp = await context.newCDPSession(page);
   let earlyHeap = NaN;
-  started = Date.now();
+  const started = Date.now();
   const pageMs = await loadEveryPage(page, PAGE_SIZE, ITEMS / PAGE_SIZE + 2, async (items) => {
     if (items === EARLY_ITEMS) earlyHeap = await heapMiB(cdp);
   });
