@@ -39,6 +39,51 @@ export async function tapAt(page: Page, point: Point): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/** Two boxes are one when no edge moved by more than a hundredth of a pixel. */
+const sameBox = (a: Box, b: Box): boolean =>
+  Math.abs(a.x - b.x) < 0.01 &&
+  Math.abs(a.y - b.y) < 0.01 &&
+  Math.abs(a.width - b.width) < 0.01 &&
+  Math.abs(a.height - b.height) < 0.01;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The centre of an element once it rests inside the viewport. A pushed screen slides in for a
+ * while after its buttons exist; a box read then is where the button was, not where a finger finds it.
+ */
+export async function restingCentre(target: Locator): Promise<Point> {
+  await target.tap({ trial: true });
+  const page = target.page();
+  const viewport = page.viewportSize();
+  let last = await target.boundingBox();
+  for (let look = 0; look < 100; look += 1) {
+    await page.waitForTimeout(FRAME_MS * 3);
+    const box = await target.boundingBox();
+    const centre = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const inside =
+      !!centre &&
+      !!viewport &&
+      centre.x >= 0 &&
+      centre.y >= 0 &&
+      centre.x < viewport.width &&
+      centre.y < viewport.height;
+    if (box && last && centre && inside && sameBox(box, last)) return centre;
+    last = box;
+  }
+  throw new Error(`${target.toString()} never came to rest inside the viewport`);
+}
+
+/** Taps on the element's centre once it rests, each after the wait before it: `[60]` is a double tap. */
+export async function tapsOn(target: Locator, gapsMs: readonly number[]): Promise<void> {
+  const point = await restingCentre(target);
+  await tapAt(target.page(), point);
+  for (const gap of gapsMs) {
+    await target.page().waitForTimeout(gap);
+    await tapAt(target.page(), point);
+  }
+}
+
 /** Two taps at one point, as quickly as a finger does them. */
 export async function doubleTapAt(page: Page, point: Point, gapMs = 60): Promise<void> {
   await tapAt(page, point);

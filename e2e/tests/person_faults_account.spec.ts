@@ -1,6 +1,6 @@
 import { createFamily } from '../bench/feed_scale_seed.ts';
 import { expect, freshPhone, signIn, test, type Page, type Service } from '../fixtures.ts';
-import { doubleTapAt, tap, type } from '../support/person.ts';
+import { tap, tapsOn, type } from '../support/person.ts';
 import { openPhoneEntry } from '../support/sign_in.ts';
 
 const FAMILY_RULE = '已经创建家庭或者已经上传了宝宝照片的账号不能注销,需要注销请联系客服';
@@ -103,9 +103,7 @@ test.describe('account deletion refused by the family rule', () => {
       await route.continue();
     });
     const sent = watchAlbum(page);
-    const box = await page.getByTestId('logoff-submit').boundingBox();
-    if (!box) throw new Error('注销 is not laid out');
-    await doubleTapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await tapsOn(page.getByTestId('logoff-submit'), [60]);
     await expect(toast(page, FAMILY_RULE)).toBeVisible();
     await page.waitForTimeout(500);
     expect(sent.filter((endpoint) => endpoint === 'v1/cancellation')).toHaveLength(1);
@@ -124,9 +122,7 @@ test('a double tap on 获取验证码 opens one code screen and sends one code',
   await type(page.getByPlaceholder('请输入11位手机号'), freshPhone());
   await tap(page.getByTestId('login-agree'));
   const sent = watchAlbum(page);
-  const box = await page.getByTestId('login-send-code').boundingBox();
-  if (!box) throw new Error('获取验证码 is not laid out');
-  await doubleTapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await tapsOn(page.getByTestId('login-send-code'), [60]);
   await expect(page.getByText('请输入您的验证码', { exact: true })).toBeVisible();
   await page.waitForTimeout(1000);
   expect(sent.filter((endpoint) => endpoint === 'v1/scode/rl')).toHaveLength(1);
