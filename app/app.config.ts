@@ -2,6 +2,11 @@ import type { ExpoConfig } from 'expo/config';
 
 const env = process.env;
 
+/** Why the app reads the photo library, shown when it first asks. */
+const PICK_PURPOSE = '用于从相册选择照片和视频,上传到家庭相册';
+/** Why the app adds to the photo library, shown when a person first saves an original. */
+const SAVE_PURPOSE = '用于把照片和视频的原图保存到您的相册';
+
 /** Settings are fixed per build: each one can be overridden with an EXPO_PUBLIC_* variable. */
 const config: ExpoConfig = {
   name: 'Mellowby',
@@ -10,10 +15,54 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'mellowby',
-  ios: { bundleIdentifier: 'com.mellowby.app', supportsTablet: false },
-  android: { package: 'com.mellowby.app' },
+  icon: './assets/native/icon.png',
+  ios: { bundleIdentifier: 'com.mellowby.app', supportsTablet: false, buildNumber: '1' },
+  android: {
+    package: 'com.mellowby.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/native/adaptive_foreground.png',
+      backgroundImage: './assets/native/adaptive_background.png',
+    },
+    // The album never records sound, draws over other apps or reads music; the template and the
+    // modules ask for these by default.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-image', 'expo-video', 'expo-status-bar', 'expo-asset'],
+  plugins: [
+    // Face ID is never used: the store keeps the session without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-image',
+    'expo-video',
+    'expo-status-bar',
+    'expo-asset',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/native/splash.png',
+        imageWidth: 200,
+        backgroundColor: '#FFFFFF',
+        resizeMode: 'contain',
+      },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: PICK_PURPOSE, cameraPermission: false, microphonePermission: false },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: PICK_PURPOSE,
+        savePhotosPermission: SAVE_PURPOSE,
+        granularPermissions: ['photo', 'video'],
+      },
+    ],
+  ],
   extra: {
     serviceUrl: env.EXPO_PUBLIC_SERVICE_URL ?? '',
     fieldKey: env.EXPO_PUBLIC_FIELD_KEY ?? '4f1a6c2e0b7d9e5c',

@@ -75,6 +75,17 @@ suite(
   },
 );
 
+/** The totals of a node:test TAP report; none when the runner wrote no summary. */
+function tapCounts(file) {
+  if (!existsSync(file)) return undefined;
+  const tap = readFileSync(file, 'utf8');
+  const pass = /^# pass (\d+)$/m.exec(tap);
+  const fail = /^# fail (\d+)$/m.exec(tap);
+  const cancelled = /^# cancelled (\d+)$/m.exec(tap);
+  if (!pass || !fail) return undefined;
+  return { passed: Number(pass[1]), failed: Number(fail[1]) + Number(cancelled?.[1] ?? 0) };
+}
+
 const tapReport = path.join(reports, 'service.tap');
 // Node 20's runner finds no TypeScript files in a folder by itself, so they are named one by one.
 const serviceTestFiles = () =>
@@ -95,15 +106,24 @@ suite(
     ...serviceTestFiles(),
   ],
   path.join(root, 'service'),
-  () => {
-    if (!existsSync(tapReport)) return undefined;
-    const tap = readFileSync(tapReport, 'utf8');
-    const pass = /^# pass (\d+)$/m.exec(tap);
-    const fail = /^# fail (\d+)$/m.exec(tap);
-    const cancelled = /^# cancelled (\d+)$/m.exec(tap);
-    if (!pass || !fail) return undefined;
-    return { passed: Number(pass[1]), failed: Number(fail[1]) + Number(cancelled?.[1] ?? 0) };
-  },
+  () => tapCounts(tapReport),
+);
+
+// The phone projects a store build would generate, made offline in a scratch copy and read back.
+const nativeReport = path.join(reports, 'native.tap');
+suite(
+  'native configuration',
+  'node',
+  [
+    '--test',
+    '--test-reporter=tap',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${nativeReport}`,
+    path.join('scripts', 'native_build.test.mjs'),
+  ],
+  root,
+  () => tapCounts(nativeReport),
 );
 
 check('web export', 'npx', ['expo', 'export', '-p', 'web'], path.join(root, 'app'));

@@ -29,19 +29,19 @@ describe('HomeIndexBean', () => {
   it('builds the picture addresses from the link unchanged', () => {
     const picture = item({ link: 'cdn.example/a b/照片.jpg?x=1' });
     expect(picture.getImageUrl()).toBe(
-      'http://cdn.example/a b/照片.jpg?x=1?imageMogr2/auto-orient/thumbnail/600000@/format/webp/blur/1x0/quality/20',
+      'https://cdn.example/a b/照片.jpg?x=1?imageMogr2/auto-orient/thumbnail/600000@/format/webp/blur/1x0/quality/20',
     );
     expect(picture.getOriginalImageUrl()).toBe(
-      'http://cdn.example/a b/照片.jpg?x=1?imageMogr2/auto-orient/format/webp/blur/1x0/quality/75',
+      'https://cdn.example/a b/照片.jpg?x=1?imageMogr2/auto-orient/format/webp/blur/1x0/quality/75',
     );
-    expect(picture.getVideoUrl()).toBe('http://cdn.example/a b/照片.jpg?x=1');
+    expect(picture.getVideoUrl()).toBe('https://cdn.example/a b/照片.jpg?x=1');
   });
 
   it('gives a video one frame address for the grid and the viewer', () => {
     const video = item({ type: 2, link: 'cdn.example/v.mp4' });
-    expect(video.getImageUrl()).toBe('http://cdn.example/v.mp4?vframe/jpg/offset/1');
+    expect(video.getImageUrl()).toBe('https://cdn.example/v.mp4?vframe/jpg/offset/1');
     expect(video.getOriginalImageUrl()).toBe(video.getImageUrl());
-    expect(video.getVideoUrl()).toBe('http://cdn.example/v.mp4');
+    expect(video.getVideoUrl()).toBe('https://cdn.example/v.mp4');
   });
 
   it.each([

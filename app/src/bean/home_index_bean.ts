@@ -1,3 +1,4 @@
+import { mediaUrl } from '@/api/media_url';
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import type { JsonObject } from '@/generated/json/base/json_value';
 import { secondsDateText } from '@/utils/service_date';
@@ -46,20 +47,23 @@ export class HomeIndexBean {
   /** The small, heavily compressed grid picture (a still frame for videos). */
   getImageUrl(): string {
     return this.isVideo()
-      ? `http://${this.link}${VIDEO_FRAME}`
-      : `http://${this.link}?imageMogr2/auto-orient/thumbnail/600000@/format/webp/blur/1x0/quality/20`;
+      ? mediaUrl(this.link ?? '', VIDEO_FRAME)
+      : mediaUrl(
+          this.link ?? '',
+          '?imageMogr2/auto-orient/thumbnail/600000@/format/webp/blur/1x0/quality/20',
+        );
   }
 
   /** The larger picture of the full-screen viewer (a still frame for videos). */
   getOriginalImageUrl(): string {
     return this.type === 2
-      ? `http://${this.link}${VIDEO_FRAME}`
-      : `http://${this.link}?imageMogr2/auto-orient/format/webp/blur/1x0/quality/75`;
+      ? mediaUrl(this.link ?? '', VIDEO_FRAME)
+      : mediaUrl(this.link ?? '', '?imageMogr2/auto-orient/format/webp/blur/1x0/quality/75');
   }
 
   /** The stored object itself. */
   getVideoUrl(): string {
-    return `http://${this.link}`;
+    return mediaUrl(this.link ?? '');
   }
 
   /** The item's service day as YYYY-MM-DD; empty when `createdAt` is not a whole number of seconds. */

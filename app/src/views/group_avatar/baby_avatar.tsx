@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { mediaUrl } from '@/api/media_url';
+
 import { DualRingSpinner } from './dual_ring_spinner';
 
 const babyIcon = require('../../../assets/images/baby_icon.png');
@@ -9,7 +11,7 @@ const babyIcon = require('../../../assets/images/baby_icon.png');
 /** A baby's avatar thumbnail: a 200 × 200 JPEG at quality 75 from the image service. */
 function avatarUrl(headerIcon: string | undefined): string | null {
   if (headerIcon === undefined || headerIcon === '') return null;
-  return `http://${headerIcon}?imageView2/1/w/200/h/200/format/jpg/q/75`;
+  return mediaUrl(headerIcon, '?imageView2/1/w/200/h/200/format/jpg/q/75');
 }
 
 type Props = {
