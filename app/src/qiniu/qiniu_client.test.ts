@@ -287,3 +287,60 @@ describe('host failover against the local stand-in', () => {
     expect(watch.requests).toHaveLength(3);
   });
 });
+
+describe('cutting every upload off (sign-out)', () => {
+  // A service of its own: connections the other tests left open are never what a cut request rides on.
+  let own: LocalService;
+  beforeAll(async () => {
+    own = await startLocalService();
+  });
+  afterAll(() => own?.stop());
+  const ownToken = (): string =>
+    signUploadToken(own, { scope: own.bucket, deadline: Math.floor(Date.now() / 1000) + 3600 });
+  it.each([
+    // Not mid-body: the stand-in's form handler never ends when its body is cut off.
+    ['a form upload, before it is sent', 2 * MiB, 'GET'],
+    ['a multipart upload, mid-part', 9 * MiB, 'PUT'],
+    ['a multipart upload, before its parts', 9 * MiB, 'POST'],
+  ])('stops %s at once: nothing more is sent and storage keeps nothing', async (_case, size, cutAt) => {
+    const watch = observed();
+    let uploader: QiniuClient | undefined;
+    let sentAfterCut = 0;
+    let cutting = false;
+    let cut = false;
+    const transport: Transport = async (request) => {
+      if (cut) sentAfterCut += 1;
+      const answer = watch.transport(request);
+      if (!cutting && request.method === cutAt) {
+        cutting = true;
+        // Cut while the request is on its way, as a tap on "确定" would.
+        setTimeout(() => {
+          uploader?.abortAll();
+          cut = true;
+        }, 5);
+      }
+      return answer;
+    };
+    uploader = new QiniuClient({ transport, regionQueryUrl: own.url });
+    const key = nextKey();
+    const outcome = await uploader
+      .put({ key, token: ownToken(), source: memorySource(patternBytes(size, 13)) })
+      .catch((error: unknown) => error);
+
+    expect(outcome).toMatchObject({ kind: 'cancelled' });
+    expect(failureLine(outcome)).toBe('发生错误: 请求取消');
+    expect(sentAfterCut).toBe(0);
+    expect((await fetch(`${own.url}/files/${key}`)).status).toBe(404);
+  });
+
+  it('leaves the uploads started after the cut alone', async () => {
+    const uploader = new QiniuClient({ transport: createFetchTransport(fetch), regionQueryUrl: own.url });
+    uploader.abortAll();
+    const bytes = patternBytes(MiB, 17);
+    const key = nextKey();
+    await expect(uploader.put({ key, token: ownToken(), source: memorySource(bytes) })).resolves.toEqual({
+      hash: qiniuEtag(bytes),
+      key,
+    });
+  });
+});
