@@ -3,25 +3,40 @@ import type { SessionSignal } from './types';
 const CHANNEL = 'mellowby-session';
 const ENDED = 'ended';
 
-// One channel for the page: a channel never hears its own messages, only the other tabs'.
-let channel: BroadcastChannel | null | undefined;
+const followers = new Set<() => void>();
+// One channel for the page, open while someone listens: a channel never hears its own messages.
+let shared: BroadcastChannel | null = null;
 
-function open(): BroadcastChannel | null {
-  channel ??= typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
-  return channel;
+function channel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel !== 'function') return null;
+  if (shared === null) {
+    shared = new BroadcastChannel(CHANNEL);
+    shared.onmessage = (event: MessageEvent) => {
+      if (event.data === ENDED) for (const follow of [...followers]) follow();
+    };
+  }
+  return shared;
+}
+
+function closeUnheard(): void {
+  if (followers.size > 0) return;
+  shared?.close();
+  shared = null;
 }
 
 export const sessionSignal: SessionSignal = {
   announceEnd() {
-    open()?.postMessage(ENDED);
+    // A message posted is on its way to the other windows even when the channel closes right after.
+    channel()?.postMessage(ENDED);
+    closeUnheard();
   },
 
   onEndElsewhere(follow) {
-    const listener = (event: MessageEvent): void => {
-      if (event.data === ENDED) follow();
+    followers.add(follow);
+    channel();
+    return () => {
+      followers.delete(follow);
+      closeUnheard();
     };
-    const current = open();
-    current?.addEventListener('message', listener);
-    return () => current?.removeEventListener('message', listener);
   },
 };
