@@ -1,5 +1,5 @@
-/** The pictures of the album that the device keeps to draw them again without the network. */
+/** The album's pictures that the device keeps to draw them again, and copies of picked files. */
 export type PictureCache = {
-  /** Deletes every kept picture and what is recorded about it (sign-out, account deletion). */
+  /** Deletes them all, and what is recorded about them (sign-out, account deletion). */
   eraseAll(): Promise<void>;
 };
