@@ -131,6 +131,14 @@ jest.mock('expo-file-system', () => {
       if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
       fs.rmSync(localPath(this.uri), { recursive: true });
     }
+    /** The files and directories directly inside, as the native list does. */
+    list(): (Directory | File)[] {
+      return fs
+        .readdirSync(localPath(this.uri), { withFileTypes: true })
+        .map((entry: { name: string; isDirectory(): boolean }) =>
+          entry.isDirectory() ? new Directory(this, entry.name) : new File(this, entry.name),
+        );
+    }
   }
   let root: string | undefined;
   const appDirectory = (name: string): Directory => {

@@ -216,10 +216,10 @@ const STOPS: Stop[] = [
   },
   { screen: 'viewer on a photo', from: 'family with items', reach: ({ page }) => viewerOn(page, '照片') },
   { screen: 'viewer on a video', from: 'family with items', reach: ({ page }) => viewerOn(page, '视频') },
-  { screen: 'gallery', from: 'signed out', reach: gallery },
+  { screen: 'gallery', from: 'no family', reach: gallery },
   {
     screen: 'crop screen',
-    from: 'signed out',
+    from: 'no family',
     reach: async (journey) => {
       await gallery(journey);
       await chooseFiles(journey.page.getByTestId('gallery-point-0'), [await photo('b.jpg', '#cc6633')]);

@@ -241,6 +241,25 @@ describe('the failure table', () => {
     expect(user.data?.families?.[0].family_id).toBe(17);
   });
 
+  it.each([
+    [
+      'a reply',
+      envelope({ code: 0, msg: '', data: [homeIndexJson({ id: '1' })] }),
+      () => CacheUtils.logout(),
+    ],
+    ['a refusal', envelope({ code: 7, msg: '家庭不存在', data: null }), () => CacheUtils.logout()],
+    ['an expiry', envelope({ code: 401, msg: '', data: null }), () => CacheUtils.logout()],
+    ['a reply', envelope({ code: 0, msg: '', data: [] }), () => CacheUtils.setToken('somebody-else')],
+  ])('drops %s to a session that ended on its way: only complete runs', async (_case, reply, end) => {
+    server.reply(reply);
+    const pending = postAndRecord('v1/index', {}, listOf(HomeIndexBean));
+    end();
+    const outcome = await pending;
+    expect(outcome.calls).toEqual(['start', 'complete']);
+    expect(logouts).toBe(0);
+    expect(logLines).toContain('http: the session ended before the reply came; dropped');
+  });
+
   it('reports a throwing success callback through error', async () => {
     server.reply(envelope({ code: 0, msg: '', data: {} }));
     const outcome = await postAndRecord('v1/child/add', {}, EmptyBean, {

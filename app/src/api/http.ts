@@ -112,6 +112,12 @@ export class HttpUtil {
       client.headers.client = clientName();
       client.headers.version = settings.versionHeader;
       const reply = await client.post(outgoing.url, outgoing.body);
+      // A reply to a session that ended meanwhile belongs to nobody here: it reaches no screen or store.
+      if (CacheUtils.getToken() !== outgoing.token) {
+        log('http: the session ended before the reply came; dropped');
+        guarded(() => complete?.());
+        return;
+      }
       log('----------------------httpSuccess-start----------------------');
       log(`http params:${outgoing.body}`);
       log(`http response:${reply.text}`);

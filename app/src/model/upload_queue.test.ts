@@ -152,13 +152,30 @@ const tiles = (queue: UploadQueue, batch: EvenUploadAssets) =>
     return tile.kind === 'uploading' ? tile.percent : tile.kind;
   });
 
+const reissued = (path: string): StoredCredentials => ({
+  token: `token-again-${path}`,
+  path,
+  host: 'files.example',
+});
+
+/** The service answers every credentials request at once, with the batch's paths and new tokens. */
+function reissuing(asked: (number | string)[] = []): Pick<QueuePorts, 'credentials'> {
+  return {
+    credentials: (fid, success) => {
+      asked.push(fid);
+      success(reissued('album/1/pic'), reissued('album/1/video'));
+    },
+  };
+}
+
 /** The app closed at this point and started again on the same device. */
 async function restart(previous: UploadQueue, disk: Device) {
   previous.dispose();
-  const next = scripted({}, disk);
+  const reissuedFor: (number | string)[] = [];
+  const next = scripted(reissuing(reissuedFor), disk);
   await next.queue.resumeStored();
   await settle();
-  return next;
+  return { ...next, reissuedFor };
 }
 
 describe('UploadQueue, one batch', () => {
@@ -509,6 +526,14 @@ describe('UploadQueue across a restart', () => {
     await reach(first);
     const storedBefore = batch.uploadIndex;
     const inFlight = first.record.uploads[first.record.uploads.length - 1];
+    // The stored batch holds no upload token, only where its files go.
+    expect(JSON.stringify(first.disk.stored)).not.toContain('token-');
+    expect(first.disk.stored).toEqual([
+      expect.objectContaining({
+        pic: { path: 'album/1/pic', host: 'files.example' },
+        video: { path: 'album/1/video', host: 'files.example' },
+      }),
+    ]);
 
     const second = await restart(first.queue, first.disk);
     const [revived] = second.queue.uploadImages;
@@ -526,9 +551,14 @@ describe('UploadQueue across a restart', () => {
       expect(again.file).toBe(inFlight.file);
       expect(again.key).toBe(inFlight.key);
       expect(again.extras.resume).toEqual(step === 'mid-multipart' ? partial(inFlight.key) : null);
+      // With a token asked for anew, for the batch's own family.
+      expect(second.reissuedFor).toEqual([21]);
+      expect(again.token).toBe(reissued(again.file === 'clip.mp4' ? 'album/1/video' : 'album/1/pic').token);
       expect(second.record.timelineReads).toHaveLength(0);
       await finish(second);
     } else {
+      // Registering needs no upload token.
+      expect(second.reissuedFor).toEqual([]);
       expect(second.record.uploads).toHaveLength(0);
       expect(second.record.timelineReads.map((read) => read.fid)).toEqual([21]);
       // The lost reply had registered the first two; only the third is left.
@@ -548,6 +578,33 @@ describe('UploadQueue across a restart', () => {
     expect(second.record.finished).toEqual([revived]);
     expect(second.disk.stored).toEqual([]);
     expect(second.disk.kept.size).toBe(0);
+  });
+
+  it('takes no token back from a stored batch that holds one, and asks for a fresh one', async () => {
+    const first = scripted();
+    first.queue.receive(batchOf([asset('a.jpg')], [], 21));
+    await settle();
+    first.queue.dispose();
+    const [stored] = first.disk.stored as Record<string, JsonValue>[];
+    first.disk.stored = [
+      { ...stored, pic: { token: 'token-kept-too-long', path: 'album/1/pic', host: 'files.example' } },
+    ];
+    const second = await restart(first.queue, first.disk);
+    expect(second.reissuedFor).toEqual([21]);
+    expect(second.record.uploads.map((u) => u.token)).toEqual([reissued('album/1/pic').token]);
+    expect(JSON.stringify(second.disk.stored)).not.toContain('token-');
+  });
+
+  it('lets go of the upload tokens once every file is stored', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg')], [], 21);
+    queue.receive(batch);
+    await settle();
+    expect(batch.pic.token).not.toBe('');
+    record.uploads[0].success(reply('a.jpg'));
+    await settle();
+    expect(record.registrations).toHaveLength(1);
+    expect([batch.pic.token, batch.video.token]).toEqual(['', '']);
   });
 
   it('registers every link at once when the timeline shows none of a lost reply', async () => {
@@ -733,7 +790,8 @@ describe('UploadQueue and expiring credentials', () => {
     expect(record.uploads).toHaveLength(2);
     expect(record.uploads[1]).toMatchObject({ key: first.key, token: fresh('v2').token });
     expect(record.uploads[1].extras.resume).toEqual(parts);
-    expect(JSON.stringify(disk.stored)).toContain(fresh('v2').token);
+    expect(JSON.stringify(disk.stored)).toContain(JSON.stringify(parts));
+    expect(JSON.stringify(disk.stored)).not.toContain(fresh('v2').token);
 
     record.uploads[1].extras.failure?.(new QiniuError('status', 'expired token', 401));
     expect(record.credentialRequests).toHaveLength(1);
@@ -797,7 +855,7 @@ describe('UploadQueue over bad stored state', () => {
     ['a text instead of a batch', () => 'half'],
     ['a batch without files', (batch) => ({ ...batch, files: [] })],
     ['an unknown registration state', (batch) => ({ ...batch, registration: 'maybe' })],
-    ['credentials without a token', (batch) => ({ ...batch, pic: { path: 'p', host: 'h' } })],
+    ['credentials without a path', (batch) => ({ ...batch, pic: { token: 't', host: 'h' } })],
     ['a file of unknown shape', (batch) => ({ ...batch, files: [{ isVideo: 'yes' }] })],
     [
       'a kept file of an unknown store',
@@ -832,7 +890,7 @@ describe('UploadQueue over bad stored state', () => {
       { ...(sound as Record<string, JsonValue>), id: 'b9' },
     ];
     disk.kept.set('b1-0', 'a.jpg');
-    const { record, queue } = scripted({}, disk);
+    const { record, queue } = scripted(reissuing(), disk);
     await queue.resumeStored();
     await settle();
     expect(

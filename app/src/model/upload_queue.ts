@@ -106,6 +106,13 @@ function infoOf(credentials: StoredCredentials): QiniuAccessTokenBeanInfo {
   return Object.assign(new QiniuAccessTokenBeanInfo(), credentials);
 }
 
+function forgetTokens({ batch, record }: Entry): void {
+  record.pic = { ...record.pic, token: '' };
+  record.video = { ...record.video, token: '' };
+  batch.pic = infoOf(record.pic);
+  batch.video = infoOf(record.video);
+}
+
 /** Qiniu's reply as a JSON object (it came from JSON, so every value survives). */
 function replyObject(reply: Record<string, unknown>): JsonObject {
   const copy: unknown = JSON.parse(JSON.stringify(reply));
@@ -308,6 +315,8 @@ export class UploadQueue {
     if (!entry) return;
     const attempt = this.begin(entry, 'registering');
     const { record } = entry;
+    // Every file is stored: the upload tokens are of no more use to the batch.
+    forgetTokens(entry);
     const uploads = record.files.flatMap((file) => (file.stored === null ? [] : [file.stored]));
     const send = (list: JsonObject[]): void => {
       record.registration = 'sent';
@@ -432,7 +441,10 @@ export class UploadQueue {
   private freshEnough(entry: Entry, attempt: number, isVideo: boolean, go: () => void): void {
     const { token } = isVideo ? entry.record.video : entry.record.pic;
     const deadline = tokenDeadline(token);
-    const stale = deadline !== undefined && deadline - DEADLINE_MARGIN_SECONDS <= this.ports.now() / 1000;
+    // A batch brought back from the store has no token: it was never stored.
+    const stale =
+      token === '' ||
+      (deadline !== undefined && deadline - DEADLINE_MARGIN_SECONDS <= this.ports.now() / 1000);
     // Whatever the fresh ones say, the file goes next: storage has the last word on them.
     if (stale) this.refresh(entry, attempt, go);
     else go();
@@ -533,7 +545,7 @@ export class UploadQueue {
   private persist(): void {
     if (this.disposed) return;
     const live = this.entries
-      .filter((entry) => entry.record.registration !== 'acknowledged' && entry.record.pic.token !== '')
+      .filter((entry) => entry.record.registration !== 'acknowledged' && entry.record.pic.path !== '')
       .map((entry) => entry.record)
       .reverse();
     this.ports.writeStored([...this.pending, ...live].map(batchJson));

@@ -2,7 +2,11 @@ import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/
 import { isKeptFile, type KeptFile } from '@/platform/upload_keep/types';
 import type { FinishedPart, ResumeState } from '@/qiniu/resume_state';
 
-/** The credentials of one kind of file, as the album service issued them. */
+/**
+ * The credentials of one kind of file, as the album service issued them. The token lives only in
+ * memory, for as long as the batch sends files; the stored batch keeps the path and host, and a
+ * later start asks for a fresh token ("" until then).
+ */
 export type StoredCredentials = { token: string; path: string; host: string };
 
 /** What a restart must know of one picked file. */
@@ -42,12 +46,11 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || (isText(value) && value !== '');
 
+// A token an earlier version stored is not taken back: the batch asks for a fresh one.
 function credentialsOf(value: unknown): StoredCredentials | null {
   if (!isJsonObject(value)) return null;
-  const { token, path, host } = value;
-  return isText(token) && token !== '' && isText(path) && path !== '' && isText(host) && host !== ''
-    ? { token, path, host }
-    : null;
+  const { path, host } = value;
+  return isText(path) && path !== '' && isText(host) && host !== '' ? { token: '', path, host } : null;
 }
 
 function partOf(value: unknown): FinishedPart | null {
@@ -136,7 +139,10 @@ export function parseStoredQueue(json: JsonValue | undefined, log: (line: string
   return batches.sort((a, b) => a.sentAt - b.sentAt);
 }
 
-/** A batch in its stored JSON form. */
+/** A batch in its stored JSON form, which holds no upload token. */
 export function batchJson(batch: StoredBatch): JsonObject {
-  return JSON.parse(JSON.stringify(batch)) as JsonObject;
+  const placeOnly = ({ path, host }: StoredCredentials) => ({ path, host });
+  return JSON.parse(
+    JSON.stringify({ ...batch, pic: placeOnly(batch.pic), video: placeOnly(batch.video) }),
+  ) as JsonObject;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { EvenUploadAssets, eventBus } from '@/utils/event_bus_utils';
+import { onSessionEnd } from '@/utils/session_end';
 
 import { UploadQueue } from './upload_queue';
 import { appQueuePorts } from './upload_queue_ports';
@@ -35,7 +36,13 @@ export function useItemUploadQueue(): UploadQueueHost {
       ssUpload.cancel();
     };
   }, [host]);
-  // Only the screen's end stops the queue, never a re-run of the effect above.
-  useEffect(() => () => host.queue.dispose(), [host]);
+  // Only the screen's end or the session's stops the queue, never a re-run of the effect above.
+  useEffect(() => {
+    const stopOnSessionEnd = onSessionEnd(() => host.queue.dispose());
+    return () => {
+      stopOnSessionEnd();
+      host.queue.dispose();
+    };
+  }, [host]);
   return host;
 }

@@ -20,6 +20,11 @@ export class UserInfoChangeModel {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The session ended: the record is read afresh from the (erased) store when next asked for. */
+  forget(): void {
+    this.bean = undefined;
+  }
+
   /** Calls `listener` after every change; returns the function that stops it. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

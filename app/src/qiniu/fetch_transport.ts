@@ -12,8 +12,12 @@ export function createFetchTransport(fetchImpl: typeof fetch): Transport {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        signal: request.signal,
       });
     } catch (error) {
+      if (request.signal?.aborted) {
+        throw new TransportError('cancelled', `${request.method} ${request.url}: cancelled`);
+      }
       throw new TransportError('network', `${request.method} ${request.url} failed: ${String(error)}`);
     }
     const total = request.body === undefined ? 0 : bodyLength(request.body);

@@ -287,3 +287,55 @@ describe('host failover against the local stand-in', () => {
     expect(watch.requests).toHaveLength(3);
   });
 });
+
+describe('cutting every upload off (sign-out)', () => {
+  // A service of its own: connections the other tests left open are never what a cut request rides on.
+  let own: LocalService;
+  beforeAll(async () => {
+    own = await startLocalService();
+  });
+  afterAll(() => own?.stop());
+  const ownToken = (): string =>
+    signUploadToken(own, { scope: own.bucket, deadline: Math.floor(Date.now() / 1000) + 3600 });
+  // Cut as soon as an answer came: a request cut off mid-body can keep the stand-in from closing, and
+  // the browser journeys cut XMLHttpRequests mid-body.
+  it.each([
+    ['a form upload, before its file is sent', 2 * MiB, 'GET'],
+    ['a multipart upload, before its parts', 9 * MiB, 'POST'],
+  ])('stops %s at once: nothing more is sent and storage keeps nothing', async (_case, size, cutAfter) => {
+    const watch = observed();
+    let uploader: QiniuClient | undefined;
+    let sentAfterCut = 0;
+    let cut = false;
+    const transport: Transport = async (request) => {
+      if (cut) sentAfterCut += 1;
+      const answer = await watch.transport(request);
+      if (!cut && request.method === cutAfter) {
+        uploader?.abortAll();
+        cut = true;
+      }
+      return answer;
+    };
+    uploader = new QiniuClient({ transport, regionQueryUrl: own.url });
+    const key = nextKey();
+    const outcome = await uploader
+      .put({ key, token: ownToken(), source: memorySource(patternBytes(size, 13)) })
+      .catch((error: unknown) => error);
+
+    expect(outcome).toMatchObject({ kind: 'cancelled' });
+    expect(failureLine(outcome)).toBe('发生错误: 请求取消');
+    expect(sentAfterCut).toBe(0);
+    expect((await fetch(`${own.url}/files/${key}`)).status).toBe(404);
+  });
+
+  it('leaves the uploads started after the cut alone', async () => {
+    const uploader = new QiniuClient({ transport: createFetchTransport(fetch), regionQueryUrl: own.url });
+    uploader.abortAll();
+    const bytes = patternBytes(MiB, 17);
+    const key = nextKey();
+    await expect(uploader.put({ key, token: ownToken(), source: memorySource(bytes) })).resolves.toEqual({
+      hash: qiniuEtag(bytes),
+      key,
+    });
+  });
+});

@@ -8,7 +8,7 @@ import { PART_SIZE, usesMultipart } from './part_plan';
 import { ProgressTracker } from './progress';
 import { RegionCache } from './region_cache';
 import type { ResumeState } from './resume_state';
-import type { Transport } from './transport';
+import { TransportError, type Transport } from './transport';
 import { parseUploadToken } from './upload_token';
 
 /** Part requests of one upload in flight at most. */
@@ -44,6 +44,8 @@ export class QiniuClient {
   private readonly pool: HostPool;
   private readonly regions: RegionCache;
   private readonly running = new Set<string>();
+  /** Shared by every upload now running; `abortAll` cuts them off and makes the next one. */
+  private aborter = new AbortController();
   private readonly now: () => number;
   private readonly randomInt: (bound: number) => number;
 
@@ -69,12 +71,24 @@ export class QiniuClient {
     }
   }
 
+  /** Cuts off every upload running now, mid-request or between requests; later uploads are not touched. */
+  abortAll(): void {
+    this.aborter.abort();
+    this.aborter = new AbortController();
+  }
+
   private async send(options: PutOptions): Promise<Record<string, unknown>> {
+    const { signal } = this.aborter;
     const { accessKey, bucket } = parseUploadToken(options.token);
     const hosts = await this.regions.upHosts(accessKey, bucket);
     const progress = new ProgressTracker(options.source.size, options.onProgress ?? (() => undefined));
+    // Every request of the upload asks first, so nothing more is sent once it was cut off.
+    const transport: Transport = (request) =>
+      signal.aborted
+        ? Promise.reject(new TransportError('cancelled', `${request.method} ${request.url}: cancelled`))
+        : this.config.transport({ ...request, signal });
     const context = {
-      transport: this.config.transport,
+      transport,
       pool: this.pool,
       hosts,
       token: options.token,

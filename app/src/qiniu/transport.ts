@@ -6,6 +6,8 @@ export type TransportRequest = {
   body?: Uint8Array<ArrayBuffer> | string;
   /** Bytes of the body sent so far, of `total`. */
   onUploadProgress?: (sent: number, total: number) => void;
+  /** Cuts the exchange off at once; it then rejects as "cancelled". */
+  signal?: AbortSignal;
 };
 
 export type TransportResponse = {

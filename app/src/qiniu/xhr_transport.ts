@@ -45,6 +45,12 @@ export function createXhrTransport(idleTimeoutMs: number = IDLE_TIMEOUT_MS): Tra
         );
       xhr.onabort = () =>
         finish(() => reject(new TransportError('cancelled', `${request.method} ${request.url}: cancelled`)));
+      const { signal } = request;
+      if (signal?.aborted) {
+        finish(() => reject(new TransportError('cancelled', `${request.method} ${request.url}: cancelled`)));
+        return;
+      }
+      signal?.addEventListener('abort', () => xhr.abort(), { once: true });
       touch();
       xhr.send(request.body ?? null);
     });

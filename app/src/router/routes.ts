@@ -68,8 +68,8 @@ export class Routes {
     router.define('/welcome', WelcomeActivity, 'slide');
     router.define('/login', LoginActivity, 'slide', 'noSession');
     router.define('/send/code', SendCodeActivity, 'slide', 'noSession');
-    router.define('/gallery', GalleryMainActivity, 'fade');
-    router.define('/gallery/corp', CorpGallery, 'fade');
+    router.define('/gallery', GalleryMainActivity, 'fade', 'session');
+    router.define('/gallery/corp', CorpGallery, 'fade', 'session');
     router.define('/setting', SettingActivity, 'slide', 'session');
     router.define('/invite', InviteMainActivity, 'slide', 'session');
     router.define('/invite/userinfo', InviteUserInfoActivity, 'slide', 'session');

@@ -215,3 +215,54 @@ describe('CacheUtils', () => {
     expect(logLines).toEqual([expect.stringContaining('cache: dropped the stored "LoginResult"')]);
   });
 });
+
+describe('CacheUtils beside another window of the app', () => {
+  const accountKeys = ['userInfo', 'homeIndex', 'homeIndexFor', 'uploadedHashes', 'uploadQueue'];
+  const writeEverything = (): void => {
+    CacheUtils.setUserInfo(userInfoJson());
+    CacheUtils.setHoneIndex(homeItems(), '7/');
+    CacheUtils.setUploadedHashes({ '17': ['FhAsh'] });
+    CacheUtils.setUploadQueue([{ id: 'q' }]);
+  };
+  const onDevice = () => Promise.all(accountKeys.map((key) => AsyncStorage.getItem(key)));
+
+  it.each([
+    ['signed out', async () => SecureStore.deleteItemAsync('LoginResult')],
+    ['signed in as somebody else', async () => SecureStore.setItemAsync('LoginResult', '"session-other"')],
+  ])('writes nothing to the device once another window %s', async (_case, elsewhere) => {
+    CacheUtils.setToken('session-5');
+    await CacheUtils.flushed();
+    await elsewhere();
+
+    writeEverything();
+    // This window still answers from memory until it hears of the change.
+    expect(CacheUtils.getUploadedHashes()).toEqual({ '17': ['FhAsh'] });
+    await CacheUtils.flushed();
+    expect(await onDevice()).toEqual(accountKeys.map(() => null));
+    expect(logLines).toContain('cache: "homeIndex" not written, the session on this device has changed');
+  });
+
+  it('writes as before while the device holds this window’s session', async () => {
+    CacheUtils.setToken('session-6');
+    writeEverything();
+    await CacheUtils.flushed();
+    expect((await onDevice()).every((text) => text !== null)).toBe(true);
+  });
+
+  it('lets go of the session in memory only, leaving the device to the window that holds it now', async () => {
+    CacheUtils.setToken('session-7');
+    writeEverything();
+    await CacheUtils.flushed();
+    await SecureStore.setItemAsync('LoginResult', '"session-8"');
+
+    CacheUtils.forget();
+    expect([CacheUtils.isLogin(), CacheUtils.getUserInfo().user, CacheUtils.getHoneIndex()]).toEqual([
+      true,
+      undefined,
+      [],
+    ]);
+    await CacheUtils.flushed();
+    expect(await SecureStore.getItemAsync('LoginResult')).toBe('"session-8"');
+    expect((await onDevice()).every((text) => text !== null)).toBe(true);
+  });
+});

@@ -59,12 +59,25 @@ class MirroredStore {
   set(key: Key, value: JsonValue): void {
     const text = JSON.stringify(value);
     this.values.set(key, JSON.parse(text) as JsonValue);
-    this.persist(key, () => backendOf(key).setItem(key, text));
+    this.persistForSession(key, () => backendOf(key).setItem(key, text));
   }
 
   remove(key: Key): void {
     this.values.delete(key);
-    this.persist(key, () => backendOf(key).removeItem(key));
+    this.persistForSession(key, () => backendOf(key).removeItem(key));
+  }
+
+  /** Erases every entry here and on the device, whichever session the device holds. */
+  eraseAll(): void {
+    for (const key of KEYS) {
+      this.values.delete(key);
+      this.persist(key, () => backendOf(key).removeItem(key));
+    }
+  }
+
+  /** Drops every entry held here and leaves the device's storage as it is. */
+  forget(): void {
+    this.values.clear();
   }
 
   /** Resolves once every write made so far has reached the device's storage. */
@@ -93,6 +106,28 @@ class MirroredStore {
       this.discard(key, errorText(failure));
       return undefined;
     }
+  }
+
+  /**
+   * Writes only while the device holds the session this store holds: another window may have
+   * signed out (or in) meanwhile, and nothing of an ended session may come back. The token itself
+   * is what sign-in writes, so it always goes through.
+   */
+  private persistForSession(key: Key, write: () => Promise<void>): void {
+    if (key === TOKEN_KEY) {
+      this.persist(key, write);
+      return;
+    }
+    const session = this.values.get(TOKEN_KEY);
+    this.persist(key, async () => {
+      const stored = await backendOf(TOKEN_KEY).getItem(TOKEN_KEY);
+      const held = stored === null ? undefined : (JSON.parse(stored) as JsonValue);
+      if (held !== session) {
+        console.log(`cache: "${key}" not written, the session on this device has changed`);
+        return;
+      }
+      await write();
+    });
   }
 
   // Writes run one after another so that the device ends up with the last value written.
@@ -150,10 +185,15 @@ export class CacheUtils {
 
   /** Erases the token, the user record, the timeline cache, the uploaded files' hashes and the upload queue with its kept files. */
   static logout(): void {
-    for (const key of KEYS) openStore().remove(key);
+    openStore().eraseAll();
     fileKeeper.releaseAll().catch((failure: unknown) => {
       console.log(`cache: could not delete the kept upload files (${errorText(failure)})`);
     });
+  }
+
+  /** Another window ended the session: this one lets go of it without writing anything. */
+  static forget(): void {
+    openStore().forget();
   }
 
   /** The stored user record; an empty record when none is stored or the stored one is unusable. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Application } from '@/router/application';
-import { CacheUtils } from '@/utils/cache_utils';
+import { signOut } from '@/utils/session_end';
 import { showAlert } from '@/views/dialog';
 
 /** The two documents, by their asset paths. */
@@ -47,7 +47,7 @@ export class DialogUtils {
     });
   }
 
-  /** Asks before signing out; "确定" erases the session and starts again at "/". */
+  /** Asks before signing out; "确定" signs out. */
   static logout(): void {
     const close = showAlert({
       title: '提示',
@@ -59,8 +59,7 @@ export class DialogUtils {
           destructive: true,
           onPress: () => {
             close();
-            CacheUtils.logout();
-            Application.router.navigateTo('/', { clearStack: true });
+            signOut();
           },
         },
       ],

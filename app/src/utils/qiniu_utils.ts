@@ -87,6 +87,11 @@ export class QiniuUtils {
     void this.run(success, file, key, progress, token, extras);
   }
 
+  /** Cuts off every upload under way (the session ended): nothing more of them is sent. */
+  abortAll(): void {
+    this.client?.abortAll();
+  }
+
   /** The shared upload client, made on first use. */
   createInstance(): QiniuClient {
     this.client ??= new QiniuClient({

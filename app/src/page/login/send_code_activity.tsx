@@ -8,6 +8,7 @@ import { SendCodeBean } from '@/bean/send_code_bean';
 import { useUserInfoChangeModel } from '@/model/user_info_change_model';
 import { Application, useRouteArg } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
+import { eraseAccountFiles } from '@/utils/session_end';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { BackButton } from '@/views/button/back_button';
@@ -54,6 +55,8 @@ export function SendCodeActivity(): React.JSX.Element {
           Loading.toast('登录失败,请重试');
           return;
         }
+        // A picture that reached the cache after the last sign-out must not reach this account.
+        void eraseAccountFiles();
         CacheUtils.setToken(result.token);
         new UserUtils().getUserInfoHttp(model, () =>
           Application.router.navigateTo('/', { clearStack: true }),

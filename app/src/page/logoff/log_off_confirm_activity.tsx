@@ -7,6 +7,7 @@ import { AccountColors } from '@/views/entry_card/entry_card';
 import { TopBar } from '@/views/top_bar/top_bar';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
+import { signOut } from '@/utils/session_end';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 import { Loading } from '@/views/loading';
 import { ONE_TIME_CODE } from '@/views/verification/one_time_code';
@@ -86,8 +87,7 @@ export function LogOffConfirmActivity(): React.JSX.Element {
       (outcome) => {
         phase.current = nextPhase(phase.current, { type: 'finished', outcome });
         if (!feedbackFor(outcome).signOut) return;
-        CacheUtils.logout();
-        Application.router.navigateTo('/', { clearStack: true });
+        signOut();
       },
     );
   };

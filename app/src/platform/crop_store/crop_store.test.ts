@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -87,6 +87,20 @@ describe('the phone crop store', () => {
     await expect(cropStore.saveCrop(3, picture, { x: 350, y: 0, width: 111, height: 157 })).rejects.toThrow();
     expect(await cropStore.readCrop(3)).toEqual(before);
     expect(readFileSync(fileURLToPath(before?.uri ?? '')).equals(bytes)).toBe(true);
+  });
+
+  it('erases every slot’s crop at once, and a slot never cropped is no failure', async () => {
+    await cropStore.saveCrop(0, picture, { x: 0, y: 0, width: 50, height: 50 });
+    await cropStore.saveCrop(15, picture, { x: 0, y: 0, width: 60, height: 40 });
+    const files = [await cropStore.readCrop(0), await cropStore.readCrop(15)];
+    expect(files.every((crop) => crop !== null)).toBe(true);
+
+    await cropStore.eraseAll();
+    await expect(Promise.all(Array.from({ length: 16 }, (_, id) => cropStore.readCrop(id)))).resolves.toEqual(
+      Array.from({ length: 16 }, () => null),
+    );
+    for (const crop of files) expect(existsSync(fileURLToPath(crop?.uri ?? ''))).toBe(false);
+    await expect(cropStore.eraseAll()).resolves.toBeUndefined();
   });
 
   it('opens a picked file by its address and refuses anything else', () => {

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { cropFileName } from './crop_file_name';
+import { allCropFileNames, cropFileName } from './crop_file_name';
 import type { CropStore } from './types';
 
 // The document directory is the app's private, backed-up file space on both phone platforms.
@@ -37,6 +37,13 @@ export const cropStore: CropStore = {
       }
     } finally {
       context.release();
+    }
+  },
+
+  async eraseAll() {
+    for (const name of allCropFileNames()) {
+      const file = new File(Paths.document, name);
+      if (file.exists) file.delete();
     }
   },
 };

@@ -1,4 +1,4 @@
-import { cropFileName } from './crop_file_name';
+import { allCropFileNames, cropFileName } from './crop_file_name';
 import type { CropStore, PixelRect } from './types';
 
 // One object address per crop file and length, so that drawing a slot again reuses it.
@@ -79,6 +79,18 @@ export const cropStore: CropStore = {
       await stream.abort().catch(() => undefined);
       if (!existed) await directory.removeEntry(name).catch(() => undefined);
       throw e;
+    }
+  },
+
+  async eraseAll() {
+    for (const { url } of shown.values()) URL.revokeObjectURL(url);
+    shown.clear();
+    if (!navigator.storage?.getDirectory) return;
+    const directory = await navigator.storage.getDirectory();
+    for (const name of allCropFileNames()) {
+      await directory.removeEntry(name).catch((e: unknown) => {
+        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+      });
     }
   },
 };

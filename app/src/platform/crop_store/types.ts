@@ -27,4 +27,6 @@ export type CropStore = {
    * replacing any earlier one; rejects, leaving the earlier file as it was, when that fails.
    */
   saveCrop(slotId: number, pictureUri: string, rect: PixelRect): Promise<void>;
+  /** Deletes every slot's crop (sign-out, account deletion); a slot never cropped is no failure. */
+  eraseAll(): Promise<void>;
 };

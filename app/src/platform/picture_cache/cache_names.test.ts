@@ -1,0 +1,18 @@
+import { accountCaches } from './cache_names';
+
+describe('accountCaches', () => {
+  it('picks the thumbnail and page caches, and leaves the precached app alone', () => {
+    expect(
+      accountCaches([
+        'workbox-precache-v2-http://127.0.0.1:4100/',
+        'mellowby-thumbnails',
+        'mellowby-pages',
+        'some-later-cache',
+      ]),
+    ).toEqual(['mellowby-thumbnails', 'mellowby-pages', 'some-later-cache']);
+  });
+
+  it('has nothing to erase where nothing is cached', () => {
+    expect(accountCaches([])).toEqual([]);
+  });
+});
