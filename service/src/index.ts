@@ -13,6 +13,7 @@ import type { Faults } from './faults.ts';
 import { registerCors } from './http/cors.ts';
 import { recordIssuedTokens } from './http/issued_secrets.ts';
 import { registerRequestLog } from './http/request_log.ts';
+import { registerSecurityHeaders } from './http/security_headers.ts';
 import { registerWebExport } from './http/web_export.ts';
 import { registerAlbumRoutes } from './protocol/album_routes.ts';
 import { registerFiles } from './qiniu/files.ts';
@@ -87,6 +88,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   const issuedTokens = recordIssuedTokens(app);
   registerRequestLog(app, log);
   registerCors(app);
+  registerSecurityHeaders(app, options.webRoot, () => settings.publicHost);
   await app.register(fastifyMultipart, { limits: { fileSize: largestUpload, files: 1, fields: 50 } });
   registerAlbumRoutes(app, ctx, [
     ...signInEndpoints,
