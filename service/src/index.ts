@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -73,8 +73,16 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     parts: join(options.dataDir, 'parts'),
     tmp: join(options.dataDir, 'tmp'),
   };
-  for (const dir of Object.values(paths)) mkdirSync(dir, { recursive: true });
-  const db = openDatabase(join(options.dataDir, 'mellowby.sqlite'));
+  // Live codes, phone numbers and the family's pictures: for this service's own user only. A folder made
+  // before is closed too.
+  for (const dir of [options.dataDir, ...Object.values(paths)]) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+  }
+  const dbFile = join(options.dataDir, 'mellowby.sqlite');
+  const db = openDatabase(dbFile);
+  // SQLite gives its -wal and -shm files the database file's own mode.
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
   const settings: Settings = {
     fieldKey,
     bucket: options.bucket ?? 'mellowby',

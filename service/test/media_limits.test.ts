@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import type { ChildService } from './child_service.ts';
 import { startChildService } from './child_service.ts';
 import type { Running } from './helpers.ts';
-import { call, createFamily, signIn, start } from './helpers.ts';
+import { call, createFamily, heifStill, signIn, start } from './helpers.ts';
 
 type Credentials = { token: string; host: string; path: string };
 type Access = { pic: Credentials; video: Credentials; fid: number; token: string };
@@ -141,20 +141,11 @@ describe('what uploads and processing accept', () => {
     });
   }
 
-  // An iPhone's HEIC photo: storage keeps it although no decoder for it is bundled here.
-  const heic = (): Buffer =>
-    Buffer.concat([
-      Buffer.from([0, 0, 0, 0x18]),
-      Buffer.from('ftypheic'),
-      Buffer.alloc(12),
-      randomBytes(2000),
-    ]);
-
   it('still takes a real photo, a real video and a HEIC photo', async () => {
     for (const [kind, name, data] of [
       ['pic', 'photo.jpg', jpeg],
       ['video', 'clip.mp4', clip],
-      ['pic', 'photo.heic', heic()],
+      ['pic', 'photo.heic', await heifStill()],
     ] as const) {
       const { status } = await formUpload(running.service.url, access[kind], name, data);
       assert.equal(status, 200, name);

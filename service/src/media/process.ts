@@ -197,6 +197,7 @@ export async function processObject(file: string, mime: string, query: string): 
     return await processingJobs.run(() => run(file, args));
   } catch (error) {
     if (error instanceof ProcessError) throw error;
-    throw new ProcessError(`processing failed: ${error instanceof Error ? error.message : String(error)}`);
+    // The library's own message names the stored file's path on this machine.
+    throw new ProcessError('processing failed');
   }
 }

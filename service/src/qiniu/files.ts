@@ -43,7 +43,7 @@ async function sendDerivative(
     }
     if (cachedQueries.has(query)) {
       const temp = join(ctx.paths.tmp, randomUUID());
-      await writeFile(temp, data);
+      await writeFile(temp, data, { mode: 0o600 });
       await rename(temp, cached);
     }
   }
