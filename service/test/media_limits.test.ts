@@ -9,6 +9,7 @@ import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
+import { variantsPerObject } from '../src/qiniu/files.ts';
 import type { ChildService } from './child_service.ts';
 import { startChildService } from './child_service.ts';
 import type { Running } from './helpers.ts';
@@ -171,9 +172,13 @@ describe('what uploads and processing accept', () => {
     const photo = `${running.service.url}/files/${access.pic.path}/photo.jpg`;
     const cache = join(running.dataDir, 'cache');
     const before = readdirSync(cache).length;
-    for (let quality = 1; quality <= 50; quality += 1) {
-      assert.equal((await fetch(`${photo}?imageMogr2/quality/${quality}`)).status, 200);
-    }
+    const statuses: number[] = [];
+    for (let quality = 1; quality <= 50; quality += 1)
+      statuses.push((await fetch(`${photo}?imageMogr2/quality/${quality}`)).status);
+    // Tests above made variants of this photo too: its budget runs out a little earlier.
+    const served = statuses.indexOf(429);
+    assert.ok(served > 0 && served <= variantsPerObject, `${served} served`);
+    assert.deepEqual(statuses.slice(served), Array(50 - served).fill(429));
     assert.equal(readdirSync(cache).length, before, 'no other address is cached');
     const clipLink = `${running.service.url}/files/${access.video.path}/clip.mp4`;
     const first = await Promise.all(
