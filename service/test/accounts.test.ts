@@ -27,7 +27,12 @@ function callFrom(
     const outgoing = request(`${url}/api/${path}`, {
       method: 'POST',
       localAddress,
-      headers: { 'content-type': 'application/json; charset=utf-8', authorization, client: 'android', version: '1.0.0' },
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        authorization,
+        client: 'android',
+        version: '1.0.0',
+      },
     });
     outgoing.on('response', (response) => {
       const chunks: Buffer[] = [];
@@ -240,7 +245,10 @@ describe('limits on SMS codes that a stranger cannot turn against their owner', 
 
   it('sends one client address a day only so many codes, whatever the numbers', async () => {
     const db = new Database(join(running.dataDir, 'mellowby.sqlite'));
-    const sentBefore = db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM sms_codes WHERE address = '127.0.0.1'").get()?.count ?? 0;
+    const sentBefore =
+      db
+        .prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM sms_codes WHERE address = '127.0.0.1'")
+        .get()?.count ?? 0;
     db.close();
     for (let i = sentBefore; i < dailyCodesPerAddress; i += 1) {
       assert.equal((await send(`1360${String(i).padStart(7, '0')}`)).code, 0, `number ${i}`);

@@ -36,7 +36,10 @@ describe('the media job queue', () => {
     });
     const running = queue.run(() => held);
     const waiting = [queue.run(async () => 'a'), queue.run(async () => 'b')];
-    await assert.rejects(queue.run(async () => 'c'), QueueFull);
+    await assert.rejects(
+      queue.run(async () => 'c'),
+      QueueFull,
+    );
     release();
     await running;
     assert.deepEqual(await Promise.all(waiting), ['a', 'b']);

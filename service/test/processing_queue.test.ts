@@ -16,7 +16,13 @@ const strangerSuffix = (quality: number): string => `imageMogr2/auto-orient/form
 /** A photo that takes a while to decode and encode: 2400 × 1600 pixels of noise. */
 const largePhoto = (): Promise<Buffer> =>
   sharp({
-    create: { width: 2400, height: 1600, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    create: {
+      width: 2400,
+      height: 1600,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
   })
     .jpeg({ quality: 90 })
     .toBuffer();
@@ -59,7 +65,9 @@ describe('processing under a stranger’s flood of variants', () => {
   };
 
   it('gives identical requests one job, so that none of them is turned away', async () => {
-    const answers = await Promise.all(Array.from({ length: 30 }, () => ask(`${links[0]}?${strangerSuffix(41)}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => ask(`${links[0]}?${strangerSuffix(41)}`)),
+    );
     assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
   });
 
@@ -78,7 +86,9 @@ describe('processing under a stranger’s flood of variants', () => {
   it("answers a full waiting line with a clear 503 and serves the app's own address at once meanwhile", async () => {
     const flood = links
       .slice(2)
-      .flatMap((link) => Array.from({ length: variantsPerObject }, (_, i) => `${link}?${strangerSuffix(50 + i)}`));
+      .flatMap((link) =>
+        Array.from({ length: variantsPerObject }, (_, i) => `${link}?${strangerSuffix(50 + i)}`),
+      );
     const strangers = flood.map((address) => ask(address));
     await new Promise((resolve) => setTimeout(resolve, 100));
     const grid = await ask(`${links[0]}?${gridSuffix}`);
@@ -91,8 +101,14 @@ describe('processing under a stranger’s flood of variants', () => {
     assert.equal(grid.status, 200);
     assert.equal(served.length + busy.length, flood.length);
     assert.ok(busy.length > 0, 'the waiting line is bounded');
-    assert.deepEqual(JSON.parse(busy[0]?.body ?? '{}'), { code: 503, error: 'processing is busy, try again later' });
+    assert.deepEqual(JSON.parse(busy[0]?.body ?? '{}'), {
+      code: 503,
+      error: 'processing is busy, try again later',
+    });
     const servedAfterGrid = served.filter((answer) => answer.at > grid.at).length;
-    assert.ok(servedAfterGrid >= 3, `only ${servedAfterGrid} strangers' variants were still waiting when the grid thumbnail came`);
+    assert.ok(
+      servedAfterGrid >= 3,
+      `only ${servedAfterGrid} strangers' variants were still waiting when the grid thumbnail came`,
+    );
   });
 });

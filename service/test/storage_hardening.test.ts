@@ -38,7 +38,11 @@ async function formUpload(
   form.append('key', `${credentials.path}/${name}`);
   form.append('file', new Blob([new Uint8Array(data)]), name);
   const reply = await fetch(`${url}/`, { method: 'POST', body: form });
-  return { status: reply.status, text: await reply.text(), link: `${credentials.host}/${credentials.path}/${name}` };
+  return {
+    status: reply.status,
+    text: await reply.text(),
+    link: `${credentials.host}/${credentials.path}/${name}`,
+  };
 }
 
 const jpeg = (): Promise<Buffer> =>
@@ -48,7 +52,11 @@ const jpeg = (): Promise<Buffer> =>
 
 /** What the audit planted: "ftypheic" at the start and nothing of HEIF after it. */
 const junkHeic = (): Buffer =>
-  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1'), randomBytes(4096)]);
+  Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1'),
+    randomBytes(4096),
+  ]);
 
 describe('what storage keeps and how long credentials last', () => {
   let running: Running;
@@ -182,8 +190,10 @@ describe('what storage keeps and how long credentials last', () => {
     for (const dir of [dataDir, ...['objects', 'cache', 'parts', 'tmp'].map((name) => join(dataDir, name))])
       assert.equal(mode(dir), '700', dir);
     const files = [
-      join(dataDir, 'mellowby.sqlite'),
-      ...['objects', 'cache'].flatMap((name) => readdirSync(join(dataDir, name)).map((file) => join(dataDir, name, file))),
+      ...['mellowby.sqlite', 'mellowby.sqlite-wal'].map((name) => join(dataDir, name)),
+      ...['objects', 'cache'].flatMap((name) =>
+        readdirSync(join(dataDir, name)).map((file) => join(dataDir, name, file)),
+      ),
     ];
     assert.ok(files.length >= 3);
     for (const file of files) assert.equal(mode(file), '600', file);
@@ -200,7 +210,12 @@ describe('what storage keeps and how long credentials last', () => {
     );
     const fresh = await formUpload(url, album.pic, 'fresh.jpg', await jpeg());
     const orphan = await formUpload(url, album.pic, 'orphan.jpg', await jpeg());
-    const registered = await call(url, 'v1/album/upload', { fid: String(fid), uploads: [{ link: kept.link }] }, dad);
+    const registered = await call(
+      url,
+      'v1/album/upload',
+      { fid: String(fid), uploads: [{ link: kept.link }] },
+      dad,
+    );
     assert.equal(registered.code, 0, registered.msg);
     const edited = await call(
       url,

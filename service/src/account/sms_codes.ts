@@ -53,7 +53,13 @@ export function sendCode(ctx: Context, phone: string, purpose: Purpose, address:
  * Spends the newest code of this number and purpose when it matches; counts a wrong guess otherwise, for
  * the guessing client and for the code, so that a stranger's guesses do not spend the owner's code.
  */
-export function checkCode(ctx: Context, phone: string, purpose: Purpose, given: unknown, address: string): void {
+export function checkCode(
+  ctx: Context,
+  phone: string,
+  purpose: Purpose,
+  given: unknown,
+  address: string,
+): void {
   const row = newestCode(ctx.db, phone, purpose);
   if (!row || row.used || row.expires_at <= nowSeconds()) throw badInput('验证码已失效,请重新获取');
   if (row.tries >= wrongGuessesPerCode || wrongGuessesFrom(ctx.db, row.id, address) >= wrongGuessesPerClient)

@@ -61,9 +61,13 @@ export async function isHeifStructure(path: string): Promise<boolean> {
     if (!children) return false;
     const hdlr = children.find((box) => box.type === 'hdlr');
     // hdlr: version and flags, pre_defined, then the handler type.
-    const handler = hdlr ? data.subarray(hdlr.start + hdlr.header + 8, hdlr.start + hdlr.header + 12) : undefined;
+    const handler = hdlr
+      ? data.subarray(hdlr.start + hdlr.header + 8, hdlr.start + hdlr.header + 12)
+      : undefined;
     const types = new Set(children.map((box) => box.type));
-    return handler?.toString('latin1') === 'pict' && ['pitm', 'iinf', 'iloc'].every((type) => types.has(type));
+    return (
+      handler?.toString('latin1') === 'pict' && ['pitm', 'iinf', 'iloc'].every((type) => types.has(type))
+    );
   } finally {
     await file.close();
   }

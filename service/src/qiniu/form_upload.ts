@@ -70,8 +70,7 @@ export function registerFormUpload(app: FastifyInstance, ctx: Context, largestFi
         if (part.type === 'field') {
           if (typeof part.value !== 'string') continue;
           fields[part.fieldname] = part.value;
-          if (part.fieldname === 'token')
-            policy = verifyIssuedToken(ctx, part.value, nowSeconds());
+          if (part.fieldname === 'token') policy = verifyIssuedToken(ctx, part.value, nowSeconds());
         } else if (part.fieldname === 'file' && fname === undefined) {
           fname = part.filename;
           const counter = measured(policy?.fsizeLimit ?? largestFile);

@@ -35,8 +35,8 @@ async function sweepUnregistered(ctx: Context): Promise<void> {
 }
 
 /**
- * Clears what crashes, abandoned uploads and unregistered objects leave behind: the whole temp folder at start, when no request
- * runs yet, and every hour after that. Gives back the switch that stops the hourly sweep.
+ * Clears what crashes, abandoned uploads and unregistered objects leave behind: the whole temp folder at
+ * start, when no request runs yet, and every hour after that. Gives back the switch that stops the hourly sweep.
  */
 export async function startSweeping(ctx: Context): Promise<() => void> {
   await sweepExpiredUploads(ctx);
@@ -47,8 +47,8 @@ export async function startSweeping(ctx: Context): Promise<() => void> {
       sweepExpiredUploads(ctx),
       sweepTemp(ctx.paths.tmp, Date.now() - tempLifetimeMs),
       sweepUnregistered(ctx),
-    ]).catch(
-      (error: unknown) => ctx.log(`sweep failed: ${error instanceof Error ? error.message : String(error)}`),
+    ]).catch((error: unknown) =>
+      ctx.log(`sweep failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }, hourMs);
   timer.unref();

@@ -16,7 +16,8 @@ type AvatarSources = { prefixes: string[]; current?: string };
 function avatarSources(ctx: Context, familyId: number | undefined, callerId: number): AvatarSources {
   const uploaders = new Set([callerId]);
   if (familyId !== undefined)
-    for (const member of membersOf(ctx.db, familyId)) if (member.user_id !== null) uploaders.add(member.user_id);
+    for (const member of membersOf(ctx.db, familyId))
+      if (member.user_id !== null) uploaders.add(member.user_id);
   return {
     prefixes: [
       ...(familyId === undefined ? [] : [`album/${familyId}/pic/`]),
