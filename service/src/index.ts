@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -81,8 +81,11 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   }
   const dbFile = join(options.dataDir, 'mellowby.sqlite');
   const db = openDatabase(dbFile);
-  // SQLite gives its -wal and -shm files the database file's own mode.
+  // SQLite gives its -wal and -shm files the database file's own mode; files an older service stored
+  // readable by all are closed as well.
   for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
+  for (const dir of [paths.objects, paths.cache])
+    for (const name of readdirSync(dir)) chmodSync(join(dir, name), 0o600);
   const settings: Settings = {
     fieldKey,
     bucket: options.bucket ?? 'mellowby',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -197,6 +197,12 @@ describe('what storage keeps and how long credentials last', () => {
     ];
     assert.ok(files.length >= 3);
     for (const file of files) assert.equal(mode(file), '600', file);
+    // A file an older service left readable by all is closed when the service starts.
+    const older = join(dataDir, 'objects', readdirSync(join(dataDir, 'objects'))[0] ?? '');
+    chmodSync(older, 0o644);
+    await running.restart();
+    url = running.service.url;
+    assert.equal(mode(older), '600');
   });
 
   it('sweeps objects nothing registered once their grace period is over, and keeps the registered ones', async () => {
