@@ -8,6 +8,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startService } from '../service/src/index.ts';
 import { postAlbum } from './support/album_api';
 import { freshPhone } from './support/phone';
+import { watchPolicyViolations } from './support/policy_violations';
 import { keepConsole, keepSecrets, keptServiceLog } from './support/secrets_log';
 import { signIn, type SignedIn } from './support/sign_in';
 
@@ -16,7 +17,7 @@ type Service = Awaited<ReturnType<typeof startService>>;
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 type WorkerFixtures = { service: Service };
-type TestFixtures = { consoleLines: string[]; keptConsole: void };
+type TestFixtures = { consoleLines: string[]; keptConsole: void; policyKept: void };
 
 /** Every worker gets its own album service on a free port, with its own data, serving the web export. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -58,6 +59,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       };
       await use();
       browser.newContext = newContext;
+    },
+    { auto: true },
+  ],
+  // The app runs under the service's Content-Security-Policy: a journey that met a violation fails.
+  policyKept: [
+    async ({ context, browser }, use) => {
+      const violations: string[] = [];
+      await watchPolicyViolations(context, violations);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const made = await newContext(options);
+        await watchPolicyViolations(made, violations);
+        return made;
+      };
+      await use();
+      browser.newContext = newContext;
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -13,6 +13,7 @@ import type { Faults } from './faults.ts';
 import { registerCors } from './http/cors.ts';
 import { recordIssuedTokens } from './http/issued_secrets.ts';
 import { registerRequestLog } from './http/request_log.ts';
+import { registerSecurityHeaders } from './http/security_headers.ts';
 import { registerWebExport } from './http/web_export.ts';
 import { registerAlbumRoutes } from './protocol/album_routes.ts';
 import { registerFiles } from './qiniu/files.ts';
@@ -72,8 +73,19 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     parts: join(options.dataDir, 'parts'),
     tmp: join(options.dataDir, 'tmp'),
   };
-  for (const dir of Object.values(paths)) mkdirSync(dir, { recursive: true });
-  const db = openDatabase(join(options.dataDir, 'mellowby.sqlite'));
+  // Live codes, phone numbers and the family's pictures: for this service's own user only. A folder made
+  // before is closed too.
+  for (const dir of [options.dataDir, ...Object.values(paths)]) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+  }
+  const dbFile = join(options.dataDir, 'mellowby.sqlite');
+  const db = openDatabase(dbFile);
+  // SQLite gives its -wal and -shm files the database file's own mode; files an older service stored
+  // readable by all are closed as well.
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
+  for (const dir of [paths.objects, paths.cache])
+    for (const name of readdirSync(dir)) chmodSync(join(dir, name), 0o600);
   const settings: Settings = {
     fieldKey,
     bucket: options.bucket ?? 'mellowby',
@@ -87,6 +99,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   const issuedTokens = recordIssuedTokens(app);
   registerRequestLog(app, log);
   registerCors(app);
+  registerSecurityHeaders(app, options.webRoot, () => settings.publicHost);
   await app.register(fastifyMultipart, { limits: { fileSize: largestUpload, files: 1, fields: 50 } });
   registerAlbumRoutes(app, ctx, [
     ...signInEndpoints,

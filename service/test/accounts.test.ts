@@ -1,13 +1,48 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { dailyCodesPerAddress, dailyCodesPerNumber } from '../src/account/sms_codes.ts';
+import {
+  dailyCodesPerAddress,
+  resendWait,
+  wrongGuessesPerClient,
+  wrongGuessesPerCode,
+} from '../src/account/sms_codes.ts';
 
-import type { Running } from './helpers.ts';
-import { call, createFamily, phoneFields, signIn, start } from './helpers.ts';
+import type { Envelope, Running } from './helpers.ts';
+import { call, createFamily, phoneFields, signIn, signRequest, start } from './helpers.ts';
+
+/** A signed album request sent from another loopback address, as another client would send it. */
+function callFrom(
+  localAddress: string,
+  url: string,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<Envelope> {
+  const { body, authorization } = signRequest(params, undefined);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(`${url}/api/${path}`, {
+      method: 'POST',
+      localAddress,
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        authorization,
+        client: 'android',
+        version: '1.0.0',
+      },
+    });
+    outgoing.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
 
 const userParams = { is_refresh: 'true', fields: 'user,user_config,families' };
 
@@ -141,42 +176,83 @@ describe('sign-in, user record and account deletion', () => {
   });
 });
 
-describe('daily caps on SMS codes', () => {
+describe('limits on SMS codes that a stranger cannot turn against their owner', () => {
   let running: Running;
   before(async () => {
     running = await start();
   });
   after(() => running.stop());
 
-  const tooMany = { code: 429, msg: '验证码发送次数过多,请明天再试' };
   const send = async (phone: string): Promise<{ code: number; msg: string }> => {
     const { code, msg } = await call(running.service.url, 'v1/scode/rl', phoneFields(phone));
     return { code, msg };
   };
 
-  it('sends one number a day only so many codes, even a minute apart', async () => {
+  it("counts a stranger's wrong guesses apart from the owner's, so they do not spend the owner's code", async () => {
+    const { url } = running.service;
+    const phone = '13700000009';
+    assert.equal((await send(phone)).code, 0);
+    const code = running.service.outbox.latest(phone) ?? '';
+    const wrong = code === '000000' ? '111111' : '000000';
+    const guess = (from: string, given: string): Promise<Envelope> =>
+      callFrom(from, url, 'v1/login', { ...phoneFields(phone), code: given });
+    for (let i = 0; i < wrongGuessesPerClient; i += 1)
+      assert.equal((await guess('127.0.0.2', wrong)).msg, '验证码错误');
+    assert.equal((await guess('127.0.0.2', code)).msg, '验证码错误次数过多,请重新获取');
+    const owner = await guess('127.0.0.1', code);
+    assert.deepEqual([owner.code, owner.msg], [0, ''], 'the owner signs in with the code');
+  });
+
+  it('still bounds the guesses at one code from many clients together', async () => {
+    const { url } = running.service;
+    const phone = '13700000010';
+    assert.equal((await send(phone)).code, 0);
+    const code = running.service.outbox.latest(phone) ?? '';
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < wrongGuessesPerCode; i += 1) {
+      const from = `127.0.0.${3 + Math.floor(i / wrongGuessesPerClient)}`;
+      const reply = await callFrom(from, url, 'v1/login', { ...phoneFields(phone), code: wrong });
+      assert.equal(reply.msg, '验证码错误', `guess ${i + 1}`);
+    }
+    const owner = await call(url, 'v1/login', { ...phoneFields(phone), code });
+    assert.equal(owner.msg, '验证码错误次数过多,请重新获取');
+  });
+
+  it('slows repeated sends to one number down with growing waits, never locking it out for the day', async () => {
     const db = new Database(join(running.dataDir, 'mellowby.sqlite'));
-    // Moving earlier codes a minute back stands in for waiting between requests.
-    const aMinuteOn = (): unknown => db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61').run();
+    const phone = '13700000001';
+    // Moving earlier codes back stands in for waiting between requests.
+    const wait = (seconds: number): unknown =>
+      db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE phone = ?').run(seconds, phone);
+    const waits: number[] = [];
     try {
-      for (let sent = 0; sent < dailyCodesPerNumber; sent += 1) {
-        aMinuteOn();
-        assert.equal((await send('13700000001')).code, 0, `code ${sent + 1}`);
+      assert.equal((await send(phone)).code, 0);
+      for (let sent = 1; sent < 16; sent += 1) {
+        const needed = resendWait(sent);
+        waits.push(needed);
+        wait(needed - 2);
+        assert.deepEqual(await send(phone), { code: 429, msg: '发送太频繁,请稍后再试' }, `code ${sent + 1}`);
+        wait(2);
+        assert.equal((await send(phone)).code, 0, `code ${sent + 1} after ${needed} s`);
       }
-      aMinuteOn();
-      assert.deepEqual(await send('13700000001'), tooMany);
-      assert.equal((await send('13700000002')).code, 0, 'another number is not held back');
     } finally {
       db.close();
     }
+    assert.deepEqual(waits.slice(0, 9), [60, 60, 60, 120, 240, 480, 960, 1920, 3600]);
+    assert.ok(waits.every((seconds) => seconds <= 3600));
+    assert.equal((await send('13700000002')).code, 0, 'another number is not held back');
   });
 
   it('sends one client address a day only so many codes, whatever the numbers', async () => {
-    // The test above sent from this address too: the count goes on from there.
-    const sentBefore = dailyCodesPerNumber + 1;
+    const db = new Database(join(running.dataDir, 'mellowby.sqlite'));
+    const sentBefore =
+      db
+        .prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM sms_codes WHERE address = '127.0.0.1'")
+        .get()?.count ?? 0;
+    db.close();
     for (let i = sentBefore; i < dailyCodesPerAddress; i += 1) {
       assert.equal((await send(`1360${String(i).padStart(7, '0')}`)).code, 0, `number ${i}`);
     }
-    assert.deepEqual(await send('13599999999'), tooMany);
+    assert.deepEqual(await send('13599999999'), { code: 429, msg: '验证码发送次数过多,请明天再试' });
   });
 });

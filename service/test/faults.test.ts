@@ -264,7 +264,7 @@ describe('a switched-on fault as the client sees it', () => {
     });
     faults.clear();
     const standard = await access();
-    assert.equal(standard.ex, 3600);
+    assert.equal(standard.ex, 900);
     assert.equal((await formUpload(url, standard.token, key, jpeg)).status, 200);
   });
 

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import sharp from 'sharp';
+
 import type { Service } from '../src/index.ts';
 import { startService } from '../src/index.ts';
 
@@ -123,4 +125,17 @@ export async function createFamily(
   };
   const family = user.families[user.families.length - 1];
   return { fid: family.family_id, cid: family.childs[0].id };
+}
+
+/**
+ * An iPhone-style HEIC photo's box structure (ftyp, meta with its item tables, mdat): an AVIF still, which
+ * is HEIF too, with its major brand rewritten to "heic".
+ */
+export async function heifStill(): Promise<Buffer> {
+  const avif = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#3366cc' } })
+    .avif()
+    .toBuffer();
+  const file = Buffer.from(avif);
+  file.write('heic', 8, 'latin1');
+  return file;
 }

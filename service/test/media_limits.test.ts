@@ -9,10 +9,11 @@ import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
+import { variantsPerObject } from '../src/qiniu/files.ts';
 import type { ChildService } from './child_service.ts';
 import { startChildService } from './child_service.ts';
 import type { Running } from './helpers.ts';
-import { call, createFamily, signIn, start } from './helpers.ts';
+import { call, createFamily, heifStill, signIn, start } from './helpers.ts';
 
 type Credentials = { token: string; host: string; path: string };
 type Access = { pic: Credentials; video: Credentials; fid: number; token: string };
@@ -141,20 +142,11 @@ describe('what uploads and processing accept', () => {
     });
   }
 
-  // An iPhone's HEIC photo: storage keeps it although no decoder for it is bundled here.
-  const heic = (): Buffer =>
-    Buffer.concat([
-      Buffer.from([0, 0, 0, 0x18]),
-      Buffer.from('ftypheic'),
-      Buffer.alloc(12),
-      randomBytes(2000),
-    ]);
-
   it('still takes a real photo, a real video and a HEIC photo', async () => {
     for (const [kind, name, data] of [
       ['pic', 'photo.jpg', jpeg],
       ['video', 'clip.mp4', clip],
-      ['pic', 'photo.heic', heic()],
+      ['pic', 'photo.heic', await heifStill()],
     ] as const) {
       const { status } = await formUpload(running.service.url, access[kind], name, data);
       assert.equal(status, 200, name);
@@ -180,9 +172,13 @@ describe('what uploads and processing accept', () => {
     const photo = `${running.service.url}/files/${access.pic.path}/photo.jpg`;
     const cache = join(running.dataDir, 'cache');
     const before = readdirSync(cache).length;
-    for (let quality = 1; quality <= 50; quality += 1) {
-      assert.equal((await fetch(`${photo}?imageMogr2/quality/${quality}`)).status, 200);
-    }
+    const statuses: number[] = [];
+    for (let quality = 1; quality <= 50; quality += 1)
+      statuses.push((await fetch(`${photo}?imageMogr2/quality/${quality}`)).status);
+    // Tests above made variants of this photo too: its budget runs out a little earlier.
+    const served = statuses.indexOf(429);
+    assert.ok(served > 0 && served <= variantsPerObject, `${served} served`);
+    assert.deepEqual(statuses.slice(served), Array(50 - served).fill(429));
     assert.equal(readdirSync(cache).length, before, 'no other address is cached');
     const clipLink = `${running.service.url}/files/${access.video.path}/clip.mp4`;
     const first = await Promise.all(

@@ -80,7 +80,7 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
     assert.equal(pic.host, `${host}/files`);
     assert.match(pic.path, /^album\/\d+\/pic$/);
     assert.match(video.path, /^album\/\d+\/video$/);
-    assert.equal(pic.ex, 3600);
+    assert.equal(pic.ex, 900);
     const policy = JSON.parse(Buffer.from(pic.token.split(':')[2], 'base64').toString('utf8')) as Record<
       string,
       unknown

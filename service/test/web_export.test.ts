@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -16,6 +17,8 @@ type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 const appPublic = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'public');
 const bundlePath = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const assetPath = 'assets/assets/images/welcome_icon.0123456789abcdef0123456789abcdef.png';
+// The one inline script of the export: the service worker's registration.
+const inlineScript = "\n      navigator.serviceWorker.register('/sw.js');\n    ";
 const bundle = Buffer.from(`console.log(${JSON.stringify('宝贝'.repeat(2000))});\n`);
 
 /** A raw GET: unlike fetch, node:http leaves the body as it was sent, so the encoding can be checked. */
@@ -47,7 +50,8 @@ describe('serving the web export', () => {
       mkdirSync(dirname(join(root, path)), { recursive: true });
       writeFileSync(join(root, path), data);
     };
-    write('index.html', readFileSync(join(appPublic, 'index.html')));
+    const shell = readFileSync(join(appPublic, 'index.html'), 'utf8');
+    write('index.html', shell.replace('</body>', `<script>${inlineScript}</script></body>`));
     write('robots.txt', readFileSync(join(appPublic, 'robots.txt')));
     write(bundlePath, bundle);
     write(`${bundlePath}.br`, brotliCompressSync(bundle));
@@ -127,4 +131,35 @@ describe('serving the web export', () => {
     assert.match(String(answer.headers['content-type']), /^text\/plain/);
     assert.match(answer.body.toString('utf8'), /^User-agent: \*$/m);
   });
+
+  const everyAnswer: [string, string][] = [
+    ['the page', '/'],
+    ['an app route', '/setting'],
+    ['a bundle', `/${bundlePath}`],
+    ['a missing file', '/gone.js'],
+    ['an album reply', '/api/v1/user'],
+    ['a stored file', '/files/album/1/pic/none'],
+  ];
+  for (const [what, path] of everyAnswer) {
+    it(`sends ${what} with the page's defences`, async () => {
+      const { headers } = await rawGet(`${service.url}${path}`);
+      assert.equal(headers['x-frame-options'], 'DENY');
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.equal(headers['referrer-policy'], 'no-referrer');
+      const policy = new Map(
+        String(headers['content-security-policy'])
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...sources]): [string, string[]] => [name ?? '', sources]),
+      );
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      const host = new URL(service.url).host;
+      const hash = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
+      // Scripts only from here and the page's own inline script, by its hash.
+      assert.deepEqual(policy.get('script-src'), ["'self'", hash]);
+      for (const name of ['img-src', 'connect-src', 'media-src'])
+        assert.ok(policy.get(name)?.includes(`http://${host}`), `${name} allows the storage host`);
+      assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    });
+  }
 });

@@ -44,7 +44,28 @@ const statements = preparedOnce((db) => ({
   insertOrReplace: db.prepare<ObjectValues>(
     `INSERT OR REPLACE INTO objects ${columns} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
+  // Registered: an album item's key, or the end of a baby's or a user's avatar link ("<host>/files/<key>").
+  unregistered: db.prepare<[string, number], { key: string; file: string }>(
+    `SELECT key, file FROM objects AS o WHERE bucket = ? AND created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM items WHERE object_key = o.key)
+       AND NOT EXISTS (SELECT 1 FROM children WHERE substr(header_icon, -length(o.key) - 7) = '/files/' || o.key)
+       AND NOT EXISTS (SELECT 1 FROM users WHERE substr(header_icon, -length(o.key) - 7) = '/files/' || o.key)`,
+  ),
+  remove: db.prepare<[string, string]>('DELETE FROM objects WHERE bucket = ? AND key = ?'),
 }));
+
+/** Objects stored before `createdBefore` that no album item and no avatar names. */
+export function unregisteredObjects(
+  db: Db,
+  bucket: string,
+  createdBefore: number,
+): { key: string; file: string }[] {
+  return statements(db).unregistered.all(bucket, createdBefore);
+}
+
+export function removeObject(db: Db, bucket: string, key: string): void {
+  statements(db).remove.run(bucket, key);
+}
 
 export function objectAt(db: Db, bucket: string, key: string): StoredObject | undefined {
   return statements(db).find.get(bucket, key);

@@ -124,6 +124,20 @@ const migrations: readonly string[] = [
   ALTER TABLE multipart_uploads ADD COLUMN token_sign TEXT NOT NULL DEFAULT '';
   CREATE INDEX multipart_uploads_token ON multipart_uploads(token_sign);
   `,
+  `
+  CREATE TABLE upload_tokens (
+    token_sign TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    deadline INTEGER NOT NULL
+  );
+  CREATE INDEX upload_tokens_deadline ON upload_tokens(deadline);
+  CREATE TABLE sms_code_guesses (
+    code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    wrong INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (code_id, address)
+  );
+  `,
 ];
 
 /** Opens (creating or migrating) the album database in WAL mode. */

@@ -38,6 +38,13 @@ const statements = preparedOnce((db) => ({
     'INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   countTry: db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?'),
+  countGuess: db.prepare<[number, string]>(
+    `INSERT INTO sms_code_guesses (code_id, address, wrong) VALUES (?, ?, 1)
+     ON CONFLICT (code_id, address) DO UPDATE SET wrong = wrong + 1`,
+  ),
+  guessesFrom: db.prepare<[number, string], { wrong: number }>(
+    'SELECT wrong FROM sms_code_guesses WHERE code_id = ? AND address = ?',
+  ),
   spend: db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?'),
 }));
 
@@ -65,8 +72,16 @@ export function insertCode(db: Db, code: NewCode): void {
   statements(db).insert.run(code.phone, code.purpose, code.code, code.sentAt, code.expiresAt, code.address);
 }
 
-export function countWrongTry(db: Db, codeId: number): void {
-  statements(db).countTry.run(codeId);
+/** Counts a wrong guess at a code, in all and for the guessing address. */
+export function countWrongGuess(db: Db, codeId: number, address: string): void {
+  db.transaction(() => {
+    statements(db).countTry.run(codeId);
+    statements(db).countGuess.run(codeId, address);
+  })();
+}
+
+export function wrongGuessesFrom(db: Db, codeId: number, address: string): number {
+  return statements(db).guessesFrom.get(codeId, address)?.wrong ?? 0;
 }
 
 export function spendCode(db: Db, codeId: number): void {

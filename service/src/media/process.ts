@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Sharp } from 'sharp';
 
-import { processingJobs } from './job_queue.ts';
+import { type JobQueue, QueueFull } from './job_queue.ts';
 import { openImage } from './limits.ts';
 
 export type Derivative = { data: Buffer; mime: string };
@@ -185,8 +185,16 @@ const operations = new Map<string, (file: string, args: string[]) => Promise<Der
   ['vframe', vframe],
 ]);
 
-/** Runs a processing query ("imageMogr2/...", "imageView2/1/...", "vframe/jpg/offset/<s>") on a stored file. */
-export async function processObject(file: string, mime: string, query: string): Promise<Derivative> {
+/**
+ * Runs a processing query ("imageMogr2/...", "imageView2/1/...", "vframe/jpg/offset/<s>") on a stored file,
+ * in a slot of `queue`.
+ */
+export async function processObject(
+  file: string,
+  mime: string,
+  query: string,
+  queue: JobQueue,
+): Promise<Derivative> {
   const [operation, ...args] = query.split('/').filter((segment) => segment !== '');
   if (operation === 'vframe' && !mime.startsWith('video/')) throw new ProcessError('vframe needs a video');
   if ((operation === 'imageMogr2' || operation === 'imageView2') && !mime.startsWith('image/'))
@@ -194,9 +202,10 @@ export async function processObject(file: string, mime: string, query: string): 
   const run = operations.get(operation ?? '');
   if (!run) throw new ProcessError(`unsupported operation ${operation ?? ''}`);
   try {
-    return await processingJobs.run(() => run(file, args));
+    return await queue.run(() => run(file, args));
   } catch (error) {
-    if (error instanceof ProcessError) throw error;
-    throw new ProcessError(`processing failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof ProcessError || error instanceof QueueFull) throw error;
+    // The library's own message names the stored file's path on this machine.
+    throw new ProcessError('processing failed');
   }
 }

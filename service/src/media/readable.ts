@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 
+import { isHeifStructure } from './heif_boxes.ts';
 import { uploadChecks } from './job_queue.ts';
 import { openImage } from './limits.ts';
 
@@ -43,8 +44,13 @@ const UNDECODABLE_HERE = new Set(['image/heic', 'image/heif']);
 /** Checks that a picture or a video can be read, giving a picture's size; other content passes as it is. */
 export function readMedia(file: string, mime: string): Promise<ImageInfo> {
   const none = { width: null, height: null, format: null };
-  // iPhones shoot HEIC, which storage keeps although our image library here cannot decode it.
-  if (UNDECODABLE_HERE.has(mime)) return Promise.resolve(none);
+  // iPhones shoot HEIC, which storage keeps although our image library here cannot decode it: its box
+  // structure is checked instead.
+  if (UNDECODABLE_HERE.has(mime))
+    return uploadChecks.run(async () => {
+      if (!(await isHeifStructure(file))) throw new UnreadableMedia('image is not readable');
+      return none;
+    });
   if (mime.startsWith('image/')) return uploadChecks.run(() => readImage(file));
   if (mime.startsWith('video/')) return uploadChecks.run(() => readVideo(file)).then(() => none);
   return Promise.resolve(none);

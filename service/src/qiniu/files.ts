@@ -6,19 +6,37 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
+import { appProcessing, otherProcessing, QueueFull, SharedJobs } from '../media/job_queue.ts';
+import type { Derivative } from '../media/process.ts';
 import { ProcessError, processObject } from '../media/process.ts';
 import { sniffMime } from '../media/sniff.ts';
+import { VariantBudget } from '../media/variant_budget.ts';
 import type { StoredObject } from '../db/objects.ts';
 import { findObject } from './links.ts';
 
 // The addresses the app asks for (grid tile, viewer, baby avatar, video frame): only these are kept on disk,
-// so that other parameters cannot fill it one variant at a time.
-const cachedQueries = new Set([
+// so that other parameters cannot fill it one variant at a time, and only these have the app's own slots.
+const appQueries = new Set([
   'imageMogr2/auto-orient/thumbnail/600000@/format/webp/blur/1x0/quality/20',
   'imageMogr2/auto-orient/format/webp/blur/1x0/quality/75',
   'imageView2/1/w/200/h/200/format/jpg/q/75',
   'vframe/jpg/offset/1',
 ]);
+
+/** Distinct variants of one object, beyond the app's own addresses, that are made on request. */
+export const variantsPerObject = 8;
+const otherVariants = new VariantBudget(variantsPerObject, 10_000);
+const derivatives = new SharedJobs<Derivative>();
+
+function failure(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof QueueFull)
+    return reply
+      .code(503)
+      .header('retry-after', '1')
+      .send({ code: 503, error: 'processing is busy, try again later' });
+  const message = error instanceof ProcessError ? error.message : 'processing failed';
+  return reply.code(400).send({ code: 400, error: message });
+}
 
 async function sendDerivative(
   ctx: Context,
@@ -31,20 +49,31 @@ async function sendDerivative(
     ctx.paths.cache,
     createHash('sha256').update(`${object.hash}\u0000${query}`).digest('hex'),
   );
+  const own = appQueries.has(query);
   let data: Buffer;
   try {
     data = await readFile(cached);
   } catch {
+    if (!own && !otherVariants.allows(object.hash, query))
+      return reply.code(429).send({ code: 429, error: 'too many variants of this file' });
     try {
-      data = (await processObject(join(ctx.paths.objects, object.file), object.mime, query)).data;
+      // Identical requests that meet while one is being made share it.
+      data = (
+        await derivatives.run(cached, async () => {
+          const file = join(ctx.paths.objects, object.file);
+          const made = await processObject(file, object.mime, query, own ? appProcessing : otherProcessing);
+          if (own) {
+            const temp = join(ctx.paths.tmp, randomUUID());
+            await writeFile(temp, made.data, { mode: 0o600 });
+            await rename(temp, cached);
+          } else {
+            otherVariants.add(object.hash, query);
+          }
+          return made;
+        })
+      ).data;
     } catch (error) {
-      const message = error instanceof ProcessError ? error.message : 'processing failed';
-      return reply.code(400).send({ code: 400, error: message });
-    }
-    if (cachedQueries.has(query)) {
-      const temp = join(ctx.paths.tmp, randomUUID());
-      await writeFile(temp, data);
-      await rename(temp, cached);
+      return failure(reply, error);
     }
   }
   return reply.type(sniffMime(data)).header('cache-control', 'public, max-age=31536000').send(data);

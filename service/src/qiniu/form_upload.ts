@@ -15,7 +15,7 @@ import { QiniuError } from './qiniu_error.ts';
 import { sendQiniuError, sendReturnBody } from './reply.ts';
 import { checkTarget, commitObject } from './store.ts';
 import type { PutPolicy } from './token.ts';
-import { verifyUploadToken } from './token.ts';
+import { verifyIssuedToken } from './token.ts';
 
 /** Counts the bytes and the CRC-32 of a file as it streams, failing with a 413 past `limit` bytes. */
 function measured(limit: number): Transform & { checksum(): number } {
@@ -70,12 +70,11 @@ export function registerFormUpload(app: FastifyInstance, ctx: Context, largestFi
         if (part.type === 'field') {
           if (typeof part.value !== 'string') continue;
           fields[part.fieldname] = part.value;
-          if (part.fieldname === 'token')
-            policy = verifyUploadToken(ctx.settings.qiniu, part.value, nowSeconds());
+          if (part.fieldname === 'token') policy = verifyIssuedToken(ctx, part.value, nowSeconds());
         } else if (part.fieldname === 'file' && fname === undefined) {
           fname = part.filename;
           const counter = measured(policy?.fsizeLimit ?? largestFile);
-          await pipeline(part.file, counter, createWriteStream(tempFile));
+          await pipeline(part.file, counter, createWriteStream(tempFile, { mode: 0o600 }));
           if (part.file.truncated) throw new QiniuError(413, 'file too large');
           checksum = counter.checksum();
         } else {
@@ -84,7 +83,7 @@ export function registerFormUpload(app: FastifyInstance, ctx: Context, largestFi
       }
       if (fname === undefined) throw new QiniuError(400, 'file is not specified');
       const now = nowSeconds();
-      policy ??= verifyUploadToken(ctx.settings.qiniu, fields.token, now);
+      policy ??= verifyIssuedToken(ctx, fields.token, now);
       const target = checkTarget(ctx, policy, fields.key);
       if (fields.crc32 !== undefined && fields.crc32 !== String(checksum))
         throw new QiniuError(406, 'crc32 not match');

@@ -24,7 +24,7 @@ import { QiniuError } from './qiniu_error.ts';
 import { sendQiniuError, sendReturnBody } from './reply.ts';
 import { checkTarget, commitObject } from './store.ts';
 import type { PutPolicy, Target } from './token.ts';
-import { fromUrlSafeBase64, verifyUploadToken } from './token.ts';
+import { fromUrlSafeBase64, verifyIssuedToken } from './token.ts';
 
 const uploadLifetime = 7 * 24 * 3600;
 const minPartSize = 1024 * 1024;
@@ -49,7 +49,7 @@ function authorise(
 ): { policy: PutPolicy; target: Target; tokenSign: string } {
   const header = request.headers.authorization ?? '';
   const token = header.startsWith('UpToken ') ? header.slice('UpToken '.length) : '';
-  const policy = verifyUploadToken(ctx.settings.qiniu, token, nowSeconds());
+  const policy = verifyIssuedToken(ctx, token, nowSeconds());
   const target = checkTarget(ctx, policy, decodeKey(request.params.encodedKey));
   if (target.bucket !== request.params.bucket) throw new QiniuError(631, 'no such bucket');
   // The signature names the token without keeping the token itself.
@@ -150,7 +150,7 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
           throw new QiniuError(400, 'too many open uploads');
         const { bucket, encodedKey } = request.params;
         insertUpload(ctx.db, { uploadId, bucket, encodedKey, createdAt: now, expireAt, tokenSign });
-        await mkdir(join(ctx.paths.parts, uploadId));
+        await mkdir(join(ctx.paths.parts, uploadId), { mode: 0o700 });
         return reply.send({ uploadId, expireAt });
       }),
     );
@@ -174,7 +174,7 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
         }
         const etag = etagOf(data);
         const tempFile = join(ctx.paths.tmp, randomUUID());
-        await writeFile(tempFile, data);
+        await writeFile(tempFile, data, { mode: 0o600 });
         try {
           // Counted and kept with no await in between, so that parts sent side by side cannot pass the caps together.
           ctx.db.transaction(() => {
@@ -235,7 +235,7 @@ export function registerMultipartUpload(app: FastifyInstance, ctx: Context): voi
         });
         const tempFile = join(ctx.paths.tmp, randomUUID());
         // One handle for the whole object: piping every part into one stream piles up its listeners.
-        const out = await open(tempFile, 'w');
+        const out = await open(tempFile, 'w', 0o600);
         try {
           for (const part of completion.parts) {
             for await (const chunk of createReadStream(

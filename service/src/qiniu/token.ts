@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import type { Context } from '../context.ts';
+import { isOrphanedToken } from '../db/upload_tokens.ts';
 import type { QiniuKeys } from './keys.ts';
 import { QiniuError } from './qiniu_error.ts';
 
@@ -50,7 +52,7 @@ function readPolicy(encodedPolicy: string): PutPolicy | undefined {
 }
 
 /** Checks a token's signature and deadline and gives back its put policy. */
-export function verifyUploadToken(keys: QiniuKeys, token: string | undefined, nowSeconds: number): PutPolicy {
+function verifyUploadToken(keys: QiniuKeys, token: string | undefined, nowSeconds: number): PutPolicy {
   const parts = (token ?? '').split(':');
   if (parts.length !== 3 || parts[0] !== keys.accessKey) throw new QiniuError(401, 'bad token');
   const [, encodedSign, encodedPolicy] = parts;
@@ -61,6 +63,17 @@ export function verifyUploadToken(keys: QiniuKeys, token: string | undefined, no
   const policy = readPolicy(encodedPolicy);
   if (!policy) throw new QiniuError(401, 'bad token');
   if (policy.deadline < nowSeconds) throw new QiniuError(401, 'expired token');
+  return policy;
+}
+
+/**
+ * Checks a token this service may have issued: besides its signature and deadline, a token whose account
+ * was deleted is refused. Qiniu itself cannot do this (a deadline is its tokens' only end), which is why
+ * tokens are issued for minutes.
+ */
+export function verifyIssuedToken(ctx: Context, token: string | undefined, nowSeconds: number): PutPolicy {
+  const policy = verifyUploadToken(ctx.settings.qiniu, token, nowSeconds);
+  if (isOrphanedToken(ctx.db, (token ?? '').split(':')[1] ?? '')) throw new QiniuError(401, 'bad token');
   return policy;
 }
 

@@ -28,7 +28,7 @@ export const cancellationEndpoints: readonly Endpoint[] = [
           '已经创建家庭或者已经上传了宝宝照片的账号不能注销,需要注销请联系客服',
         );
       }
-      checkCode(ctx, me.phone, 'cancel', body.code);
+      checkCode(ctx, me.phone, 'cancel', body.code, caller.address);
       deleteAccount(ctx.db, me);
       return { code: '', ex: 0, timestamp: nowSeconds() };
     },

@@ -30,10 +30,10 @@ export const signInEndpoints: readonly Endpoint[] = [
   {
     path: 'v1/login',
     session: false,
-    handle: ({ body, ctx }) => {
+    handle: ({ body, ctx, address }) => {
       const phone = readPhone(body, ctx.settings.fieldKey);
       // Outside the transaction: a wrong try must stay counted when the refusal is thrown.
-      checkCode(ctx, phone, 'login', body.code);
+      checkCode(ctx, phone, 'login', body.code, address);
       return ctx.db.transaction(() => {
         const { userId, created } = signIn(ctx.db, phone, nowSeconds());
         return { is_register: created, token: createSession(ctx.db, userId), ex: sessionLifetime };

@@ -9,15 +9,16 @@ import { signedIn } from '../protocol/endpoint.ts';
 import { isObject, readIdList, toInteger } from '../protocol/fields.ts';
 import { findObject, keyOfLink } from '../qiniu/links.ts';
 import { makeUploadToken } from '../qiniu/token.ts';
+import { recordTokenOwner } from '../db/upload_tokens.ts';
 import { nowSeconds, shanghaiMidnight } from '../time.ts';
 
 import { memberFamily } from './member_family.ts';
 
-const tokenLifetime = 3600;
-const imageSizeLimit = 50 * 1024 * 1024;
-const videoSizeLimit = 2 * 1024 * 1024 * 1024;
-/** The most bytes any upload token this service issues allows. */
-export const largestUpload = Math.max(imageSizeLimit, videoSizeLimit);
+// A batch fetches its credentials once and again when they run out, so minutes are enough; the deadline
+// is the only end an upload token has.
+const tokenLifetime = 15 * 60;
+
+type Scene = { mime: 'image/*' | 'video/*'; sizeLimit: number; returnBody: string };
 
 const imageReturnBody =
   '{"key":"$(key)","hash":"$(etag)","fsize":$(fsize),"w":"$(imageInfo.width)","h":"$(imageInfo.height)","mime":"$(mimeType)"}';
@@ -25,22 +26,33 @@ const imageReturnBody =
 const videoReturnBody =
   '{"key":"$(key)","hash":"$(etag)","fsize":$(fsize),"w":"0","h":"0","mime":"$(mimeType)"}';
 
+const albumPicture: Scene = { mime: 'image/*', sizeLimit: 50 * 1024 * 1024, returnBody: imageReturnBody };
+const albumVideo: Scene = { mime: 'video/*', sizeLimit: 2 * 1024 * 1024 * 1024, returnBody: videoReturnBody };
+// The picked photo itself is sent, so a phone camera's largest JPEG must fit.
+const avatar: Scene = { mime: 'image/*', sizeLimit: 10 * 1024 * 1024, returnBody: imageReturnBody };
+
+/** The most bytes any upload token this service issues allows. */
+export const largestUpload = Math.max(albumPicture.sizeLimit, albumVideo.sizeLimit, avatar.sizeLimit);
+
 function credentials(
   ctx: Context,
+  userId: number,
   path: string,
-  kind: 'image' | 'video',
+  scene: Scene,
 ): { token: string; host: string; path: string; ex: number } {
   const lifetime = ctx.faults.tokenLifetime(tokenLifetime);
+  const deadline = nowSeconds() + lifetime;
   const token = makeUploadToken(ctx.settings.qiniu, {
     // The trailing "/" keeps "album/1/pic" from also granting "album/12/pic".
     scope: `${ctx.settings.bucket}:${path}/`,
     isPrefixalScope: 1,
     insertOnly: 1,
-    deadline: nowSeconds() + lifetime,
-    fsizeLimit: kind === 'image' ? imageSizeLimit : videoSizeLimit,
-    mimeLimit: kind === 'image' ? 'image/*' : 'video/*',
-    returnBody: kind === 'image' ? imageReturnBody : videoReturnBody,
+    deadline,
+    fsizeLimit: scene.sizeLimit,
+    mimeLimit: scene.mime,
+    returnBody: scene.returnBody,
   });
+  recordTokenOwner(ctx.db, token.split(':')[1] ?? '', userId, deadline);
   return { token, host: filesHost(ctx.settings), path, ex: lifetime };
 }
 
@@ -72,13 +84,14 @@ export const uploadEndpoints: readonly Endpoint[] = [
       if (body.scene === 'album') {
         const familyId = memberFamily(caller, 'family_id');
         return {
-          pic: credentials(ctx, `album/${familyId}/pic`, 'image'),
-          video: credentials(ctx, `album/${familyId}/video`, 'video'),
+          pic: credentials(ctx, me.id, `album/${familyId}/pic`, albumPicture),
+          video: credentials(ctx, me.id, `album/${familyId}/video`, albumVideo),
         };
       }
       if (body.scene === 'child_header') {
+        // The reply's shape has a video member too; an avatar is a picture, so it is one as well.
         const path = `child_header/${me.id}`;
-        return { pic: credentials(ctx, path, 'image'), video: credentials(ctx, path, 'video') };
+        return { pic: credentials(ctx, me.id, path, avatar), video: credentials(ctx, me.id, path, avatar) };
       }
       throw badInput('scene 参数错误');
     },
