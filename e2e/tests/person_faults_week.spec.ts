@@ -56,10 +56,10 @@ test.describe('a first week by hand', () => {
       await expect(title).toBeInViewport();
 
       const before = (await title.boundingBox())?.x ?? 0;
-      const lift = await drag(page, { x, y: 500 }, { x: x + 200, y: 500 }, { hold: true });
-      // Half way, the list follows the finger and home shows beside it.
-      expect(((await title.boundingBox())?.x ?? 0) - before).toBeGreaterThan(150);
-      if (x === 1) await shot(page, 'p3_swipe_back_half_way');
+      // Past the middle, the list follows the finger, home shows beside it, and a lift lets it go.
+      const lift = await drag(page, { x, y: 500 }, { x: x + 240, y: 500 }, { hold: true });
+      expect(((await title.boundingBox())?.x ?? 0) - before).toBeGreaterThan(180);
+      if (x === 1) await shot(page, 'p3_swipe_back_past_middle');
       await lift();
       await expect(title).toHaveCount(0);
       await expect(page.getByTestId('main-avtivity')).toBeInViewport();
@@ -68,7 +68,10 @@ test.describe('a first week by hand', () => {
     });
   }
 
-  test('a swipe back fully across the screen from the edge closes the baby list', async ({ page, service }) => {
+  test('a swipe back fully across the screen from the edge closes the baby list', async ({
+    page,
+    service,
+  }) => {
     await withFamily(page, service);
     await tap(page.getByTestId('home-top-avatar'));
     const title = page.getByText('宝宝管理', { exact: true });
@@ -83,7 +86,7 @@ test.describe('a first week by hand', () => {
     test.setTimeout(90_000);
     const { token, fid } = await withFamily(page, service);
     await pick(page, [recordedVideo('2026-12-17T10:00:00Z')]);
-    await expect(page.getByText('2026-12-17上传:', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('asset-tile-0').getByTestId('asset-video-icon')).toBeVisible();
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
     await tap(page.getByText('上传', { exact: true }));
     const body = (await registered).postDataJSON() as { uploads: { shot_timestamp: number }[] };
