@@ -93,7 +93,11 @@ test.describe('a first week by hand', () => {
     expect(body.uploads[0].shot_timestamp).toBe(Date.parse('2026-12-17T10:00:00Z') / 1000);
     await expect(page.getByTestId('group-heading').filter({ hasText: '2026-12-17' })).toBeVisible();
     const items = await postAlbum<{ created_at: string }[]>(service, token, 'v1/index', { fid, size: 50 });
-    expect(items.map((item) => item.created_at)).toEqual([expect.stringContaining('2026-12-17')]);
+    const filedOn = (created: string) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+        new Date(Number(created) * 1000),
+      );
+    expect(items.map((item) => filedOn(item.created_at))).toEqual(['2026-12-17']);
   });
 
   test('a number typed with +86 and dashes signs in as the eleven digits', async ({ page }) => {
@@ -156,7 +160,7 @@ test.describe('a first week by hand', () => {
     await tap(page.getByTestId('baby-confirm'));
     await expect(page.getByTestId('home-top-plain-avatar')).toHaveCount(0);
     await expect(page.getByTestId('drawer-closer')).toHaveCount(0);
-    await expect(page.getByText('宝宝列表', { exact: true })).not.toBeInViewport();
+    await expect(page.getByTestId('drawer-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   });
 
   test('while "未出生" is ticked the birthday reaches ten months ahead, otherwise today', async ({
