@@ -57,6 +57,20 @@ export function video(seconds = 4): Picked {
   return { name: 'clip.mp4', mimeType: 'video/mp4', buffer: bytes };
 }
 
+/** A one-second clip whose container records it as made at `recordedAt` (an ISO time). */
+export function recordedVideo(recordedAt: string): Picked {
+  const dir = mkdtempSync(path.join(tmpdir(), 'mellowby-video-'));
+  const file = path.join(dir, 'recorded.mp4');
+  execFileSync(ffmpeg, [
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '1'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
+    ...['-metadata', `creation_time=${recordedAt}`, file],
+  ]);
+  const buffer = readFileSync(file);
+  rmSync(dir, { recursive: true, force: true });
+  return { name: 'recorded.mp4', mimeType: 'video/mp4', buffer };
+}
+
 /** Taps the central button and chooses the files in the browser's file chooser it opens. */
 export async function pick(page: Page, files: Picked[]): Promise<void> {
   await chooseFiles(page.getByTestId('upload-button'), files);

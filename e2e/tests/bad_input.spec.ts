@@ -27,7 +27,8 @@ const forms: Record<string, Row[]> = {
   'phone entry': [
     { typed: '', kept: '', told: '请输入手机号' },
     { typed: '1380000', kept: '1380000', told: '手机号格式错误' },
-    { typed: '+86 138 0000 0000', kept: '86138000000', told: '手机号格式错误' },
+    { typed: '+86 238 0000 0000', kept: '86238000000', told: '手机号格式错误' },
+    { typed: '+86 138 0000 0000', kept: '13800000000', told: '登录请同意Mellowby用户协议' },
     { typed: '１３８００１３８０００', kept: '', told: '请输入手机号' },
     { typed: '12000000000', kept: '12000000000', told: '手机号格式错误' },
     { typed: '😀138abc0000-0000\n', kept: '13800000000', told: '登录请同意Mellowby用户协议' },
@@ -51,7 +52,7 @@ const forms: Record<string, Row[]> = {
     { typed: '', kept: '', told: '请输入家属手机号' },
     { typed: 'abc12345', kept: '12345', told: '手机号格式错误' },
     { typed: '１３８００１３８０００', kept: '', told: '请输入家属手机号' },
-    { typed: '+86 139 0000 0000', kept: '86139000000', told: '手机号格式错误' },
+    { typed: '+86 239 0000 0000', kept: '86239000000', told: '手机号格式错误' },
   ],
   'deletion code': [
     { typed: '12ab34', kept: '1234', told: null },

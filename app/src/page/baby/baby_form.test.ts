@@ -73,10 +73,22 @@ describe('baby editor form', () => {
 
   it('offers birthdays from 2010-02-10 to today and starts on 8 August two years back', () => {
     const now = new Date(2026, 2, 15, 22, 30);
-    const range = birthdayRange(now);
+    const range = birthdayRange(now, 'girl');
     expect(formatYmd(range.earliest)).toBe('2010-02-10');
     expect(formatYmd(range.latest)).toBe('2026-03-15');
     expect(formatYmd(birthdayStart(now))).toBe('2024-08-08');
     expect(clampToRange(range, { year: 2026, month: 3, day: 16 })).toEqual(range.latest);
+  });
+
+  it.each([
+    // today, the gender chosen, the latest day offered
+    ['a boy', new Date(2026, 2, 15, 22, 30), 'boy' as const, '2026-03-15'],
+    ['no gender chosen yet', new Date(2026, 2, 15), null, '2026-03-15'],
+    ['not born yet: ten months ahead', new Date(2026, 2, 15), '' as const, '2027-01-15'],
+    ['not born yet, late in the year', new Date(2026, 11, 21), '' as const, '2027-10-21'],
+    ['not born yet, on the year’s last day', new Date(2026, 11, 31), '' as const, '2027-10-31'],
+    ['not born yet, on a day February lacks', new Date(2026, 3, 30), '' as const, '2027-02-28'],
+  ])('%s: the latest birthday is %s', (_case, now, gender, latest) => {
+    expect(formatYmd(birthdayRange(now, gender).latest)).toBe(latest);
   });
 });

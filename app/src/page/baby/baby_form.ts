@@ -1,6 +1,6 @@
 import type { BabyCreateBean, BabyEditType } from '@/bean/baby_create_bean';
 import type { DateRange, Ymd } from '@/views/date_picker/date_columns';
-import { ymdOf } from '@/views/date_picker/date_columns';
+import { monthsAfter, ymdOf } from '@/views/date_picker/date_columns';
 
 /** A baby's gender code; "" is a baby not yet born. */
 export type Gender = 'boy' | 'girl' | '';
@@ -42,9 +42,16 @@ export function nicknameMissing(nickname: string): boolean {
 
 const EARLIEST_BIRTHDAY: Ymd = { year: 2010, month: 2, day: 10 };
 
-/** Birthdays run from 2010-02-10 to today. */
-export function birthdayRange(now: Date): DateRange {
-  return { earliest: EARLIEST_BIRTHDAY, latest: ymdOf(now) };
+/** How far ahead the due date of a baby not born yet may lie. */
+const DUE_DATE_MONTHS = 10;
+
+/**
+ * Birthdays run from 2010-02-10 to today. While "未出生" is chosen the field holds the due date,
+ * which may lie up to ten months ahead.
+ */
+export function birthdayRange(now: Date, gender: Gender | null): DateRange {
+  const today = ymdOf(now);
+  return { earliest: EARLIEST_BIRTHDAY, latest: gender === '' ? monthsAfter(today, DUE_DATE_MONTHS) : today };
 }
 
 /** The picker opens on 8 August two years before the current year. */

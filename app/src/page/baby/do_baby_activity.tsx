@@ -130,7 +130,7 @@ export function DoBabyActivity(): React.JSX.Element {
       </ScrollView>
       <DatePickerSheet
         visible={picking}
-        range={birthdayRange(now)}
+        range={birthdayRange(now, form.gender)}
         initial={birthdayStart(now)}
         onCancel={() => setPicking(false)}
         onConfirm={(date) => {

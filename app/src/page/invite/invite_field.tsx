@@ -1,36 +1,39 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions } from 'react-native';
+
+import { PhoneInput } from '@/views/digit_input/phone_input';
 
 type Props = {
   label: string;
   value: string;
   hint: string;
   editable: boolean;
-  /** Left out where the change filter trims, so a pasted number keeps its digits. */
-  maxLength?: number;
+  /** A mobile number's field holds its digits only; any other field holds up to `maxLength` characters. */
+  kind: { phone: true } | { phone: false; maxLength: number };
   onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
   testID: string;
 };
 
 /** A labelled white field of the invitation screen; a fixed value is drawn in grey. */
-export function InviteField({ label, editable, ...input }: Props): React.JSX.Element {
+export function InviteField({ label, editable, kind, ...input }: Props): React.JSX.Element {
+  const field = {
+    value: input.value,
+    onChangeText: input.onChangeText,
+    placeholder: input.hint,
+    placeholderTextColor: '#A0A3BD',
+    editable,
+    accessibilityLabel: label,
+    style: [styles.input, !editable && styles.fixed],
+    testID: input.testID,
+  };
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.box}>
-        <TextInput
-          value={input.value}
-          onChangeText={input.onChangeText}
-          placeholder={input.hint}
-          placeholderTextColor="#A0A3BD"
-          editable={editable}
-          maxLength={input.maxLength}
-          keyboardType={input.keyboardType}
-          accessibilityLabel={label}
-          style={[styles.input, !editable && styles.fixed]}
-          testID={input.testID}
-        />
+        {kind.phone ? (
+          <PhoneInput {...field} keyboardType="phone-pad" inputMode="tel" />
+        ) : (
+          <TextInput {...field} maxLength={kind.maxLength} />
+        )}
       </View>
     </View>
   );

@@ -7,7 +7,6 @@ import {
   inviteParams,
   inviteProblem,
   listedEntries,
-  phoneInput,
   statusLook,
 } from './invite_member';
 
@@ -82,15 +81,6 @@ describe('invitation screen', () => {
     [undefined, '邀请', 'invite'],
   ])('status %s: the button says %s and does %s', (status, label, action) => {
     expect(inviteButton(status)).toEqual({ label, action });
-  });
-
-  it.each([
-    ['letters are dropped', '13a8b0', '1380'],
-    ['a twelfth digit is not taken', '139123456789', '13912345678'],
-    ['spaces and signs are dropped', '+86 139-1234', '861391234'],
-    ['full-width digits are not ASCII digits', '１３９', ''],
-  ])('phone input: %s', (_case, typed, kept) => {
-    expect(phoneInput(typed)).toBe(kept);
   });
 
   it.each([

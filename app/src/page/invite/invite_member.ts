@@ -4,7 +4,6 @@ import { InviteListBean } from '@/bean/invite_list_bean';
 const OTHER_ROLE_NAME = '其他';
 
 export const ROLE_NAME_MAX = 10;
-const PHONE_MAX = 11;
 
 /** The state text of an entry and its colour. */
 type StatusLook = { text: string; color: string };
@@ -58,11 +57,6 @@ export function inviteFormOf(entry: InviteListBean): InviteForm {
     phone,
     phoneEditable: phone === '',
   };
-}
-
-/** Keeps the digits of what was typed, at most eleven. */
-export function phoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PHONE_MAX);
 }
 
 /** The first failed check of an invitation, as its toast, or null when it may be sent. */

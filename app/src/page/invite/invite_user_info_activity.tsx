@@ -11,7 +11,7 @@ import { SingleFlight } from '@/views/button/single_flight';
 import { Loading } from '@/views/loading';
 
 import { InviteField } from './invite_field';
-import { INVITED_REMINDER, inviteButton, inviteFormOf, phoneInput, ROLE_NAME_MAX } from './invite_member';
+import { INVITED_REMINDER, inviteButton, inviteFormOf, ROLE_NAME_MAX } from './invite_member';
 import { invite } from './invite_request';
 import { RoleIcon } from './role_icon';
 
@@ -49,7 +49,7 @@ export function InviteUserInfoActivity(): React.JSX.Element {
           value={form.roleName}
           hint="家属称呼"
           editable={form.roleEditable}
-          maxLength={ROLE_NAME_MAX}
+          kind={{ phone: false, maxLength: ROLE_NAME_MAX }}
           onChangeText={(roleName) => setForm((f) => ({ ...f, roleName }))}
           testID="invite-role-name"
         />
@@ -59,8 +59,8 @@ export function InviteUserInfoActivity(): React.JSX.Element {
           value={form.phone}
           hint="请输入家属11位手机号"
           editable={form.phoneEditable}
-          keyboardType="phone-pad"
-          onChangeText={(text) => setForm((f) => ({ ...f, phone: phoneInput(text) }))}
+          kind={{ phone: true }}
+          onChangeText={(phone) => setForm((f) => ({ ...f, phone }))}
           testID="invite-phone"
         />
         <View style={styles.button}>

@@ -26,7 +26,9 @@ export function MemberCard({ entry, onPress }: Props): React.JSX.Element {
         {entry.getPhone()}
       </Text>
       <View style={styles.rest} />
-      <Text style={[styles.status, { color: status.color }]}>{status.text}</Text>
+      <Text style={[styles.status, { color: status.color }]} numberOfLines={1}>
+        {status.text}
+      </Text>
     </Pressable>
   );
 }
@@ -45,8 +47,9 @@ const styles = StyleSheet.create({
   },
   self: { backgroundColor: 'rgba(33, 150, 243, 0.3)' },
   pressed: { opacity: 0.8 },
-  name: { marginLeft: 10, fontSize: 15, fontWeight: '600', color: '#000000', flexShrink: 1 },
-  phone: { marginLeft: 30, fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
-  rest: { flex: 1 },
-  status: { fontSize: 14 },
+  // A long role name is what gives way: the number and the state always show whole.
+  name: { marginLeft: 10, fontSize: 15, fontWeight: '600', color: '#000000', flexShrink: 1, minWidth: 0 },
+  phone: { marginLeft: 30, fontSize: 15, color: 'rgba(0, 0, 0, 0.87)', flexShrink: 0 },
+  rest: { flexGrow: 1, minWidth: 12 },
+  status: { fontSize: 14, flexShrink: 0 },
 });

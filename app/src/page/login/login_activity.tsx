@@ -17,14 +17,14 @@ import { Documents } from '@/utils/dialog_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 import { BackButton } from '@/views/button/back_button';
-import { DigitInput } from '@/views/digit_input/digit_input';
+import { PhoneInput } from '@/views/digit_input/phone_input';
 import { useOpenOnce } from '@/views/button/use_open_once';
 import { Loading } from '@/views/loading';
 import { Shake } from '@/views/shake';
 import type { ShakeHandle } from '@/views/shake';
 
 import { AgreementTick } from './agreement_tick';
-import { AGREE, checkPhoneEntry, PHONE_LENGTH } from './phone_entry';
+import { AGREE, checkPhoneEntry } from './phone_entry';
 import { SignInBackground } from './sign_in_background';
 
 /** The phone-entry screen: a mainland mobile number and the ticked user agreement. */
@@ -93,11 +93,10 @@ export function LoginActivity(): React.JSX.Element {
                   source={require('../../../assets/images/login_phone_icon.png')}
                   style={styles.fieldIcon}
                 />
-                <DigitInput
+                <PhoneInput
                   ref={phoneField}
                   value={phone}
                   onChangeText={onPhoneChange}
-                  maxDigits={PHONE_LENGTH}
                   placeholder="请输入11位手机号"
                   placeholderTextColor="#A0A3BD"
                   keyboardType="phone-pad"

@@ -1,8 +1,5 @@
 import { Tools } from '@/utils/tools';
 
-/** The most digits the phone field holds. */
-export const PHONE_LENGTH = 11;
-
 /** The agreement choice while the tick is set. */
 export const AGREE = 'agree';
 

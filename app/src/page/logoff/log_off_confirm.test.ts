@@ -2,26 +2,10 @@ import {
   cancellationParams,
   codeHint,
   feedbackFor,
-  filterCode,
   nextPhase,
   type DeletionEvent,
   type DeletionPhase,
 } from './log_off_confirm';
-
-describe('filterCode', () => {
-  it.each([
-    ['12a3', '123'],
-    ['123456', '123456'],
-    ['1234567', '123456'],
-    ['', ''],
-    ['abc', ''],
-    [' 1-2 3\n', '123'],
-    ['１２3', '3'], // full-width digits are not the digits 0 to 9
-    ['98x76y54z32', '987654'],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(filterCode(typed)).toBe(kept);
-  });
-});
 
 describe('request parameters', () => {
   it.each(['', '12', '123456'])('sends the code %j exactly as typed', (code) => {

@@ -1,13 +1,8 @@
 /** The longest code the service sends. */
-const CODE_MAX_LENGTH = 6;
+export const CODE_MAX_LENGTH = 6;
 
 export const CODE_REQUEST_PATH = 'v1/scode/cancellation';
 export const CANCELLATION_PATH = 'v1/cancellation';
-
-/** What the code field keeps of the typed text: digits only, at most six of them. */
-export function filterCode(typed: string): string {
-  return typed.replace(/[^0-9]/g, '').slice(0, CODE_MAX_LENGTH);
-}
 
 /** The parameters of the code request; the service finds the account by the session. */
 export function codeRequestParams(): Record<string, string> {

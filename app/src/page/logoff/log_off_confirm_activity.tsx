@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HttpUtil } from '@/api/http';
 import { SendCodeBean } from '@/bean/send_code_bean';
@@ -10,6 +10,7 @@ import { CacheUtils } from '@/utils/cache_utils';
 import { signOut } from '@/utils/session_end';
 import { AppThemeButton } from '@/views/button/app_theme_button';
 import { Loading } from '@/views/loading';
+import { DigitInput } from '@/views/digit_input/digit_input';
 import { ONE_TIME_CODE } from '@/views/verification/one_time_code';
 
 import {
@@ -19,7 +20,7 @@ import {
   codeHint,
   codeRequestParams,
   feedbackFor,
-  filterCode,
+  CODE_MAX_LENGTH,
   nextPhase,
 } from './log_off_confirm';
 import type { DeletionPhase, LogOffOutcome } from './log_off_confirm';
@@ -101,9 +102,10 @@ export function LogOffConfirmActivity(): React.JSX.Element {
           请完成手机号确认
         </Text>
         <Text style={styles.hint}>{codeHint(username)}</Text>
-        <TextInput
+        <DigitInput
           value={code}
-          onChangeText={(typed) => setCode(filterCode(typed))}
+          onChangeText={setCode}
+          maxDigits={CODE_MAX_LENGTH}
           placeholder="请输入验证码"
           placeholderTextColor="#A7B0C0"
           keyboardType="phone-pad"

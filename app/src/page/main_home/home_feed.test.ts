@@ -146,4 +146,25 @@ describe('HomeFeed paging with a family', () => {
     pending[1].fail('网络错误');
     expect(ends.at(-1)).toBe(end);
   });
+
+  it.each<[string, FeedSelection, FeedSelection, number | null]>([
+    // shown at the start, brought by the fresh user record, the family then asked for
+    ['a family where the start knew none', null, { fid: 1 }, 1],
+    ['another current family', { fid: 1 }, { fid: 2 }, 2],
+    ['the whole family instead of its one baby', { fid: 1, cid: 4 }, { fid: 1 }, 1],
+    ['the same family again', { fid: 1 }, { fid: 1 }, null],
+    ['still no family', null, null, null],
+  ])('a fresh user record with %s: the timeline follows', (_case, start, fresh, asked) => {
+    const { feed, pending, choose } = make();
+    choose(start);
+    feed.getList(true);
+    const before = pending.length;
+    choose(fresh);
+    feed.followSelection();
+    expect(pending.slice(before).map((p) => p.params.fid)).toEqual(asked === null ? [] : [asked]);
+    // Followed once: the same record again asks nothing more.
+    feed.followSelection();
+    expect(pending.length).toBe(before + (asked === null ? 0 : 1));
+    feed.dispose();
+  });
 });

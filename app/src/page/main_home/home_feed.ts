@@ -61,6 +61,8 @@ export function cachedItemsFor<T>(selection: FeedSelection, cached: CachedPage<T
 export class HomeFeed<T extends FeedItem, B = never> {
   private current: FeedState<T> = emptyFeedState<T>();
   private refreshSeq = 0;
+  /** The selection key the last refresh was asked for; null for no family, undefined before any. */
+  private refreshedFor: string | null | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly ports: HomeFeedPorts<T, B>) {}
@@ -79,9 +81,19 @@ export class HomeFeed<T extends FeedItem, B = never> {
     return this.current;
   }
 
+  /**
+   * Refreshes when the selection is no longer the one the timeline was last refreshed for: a fresh
+   * user record can bring a family, or another current family, that the start did not know.
+   */
+  followSelection(): void {
+    const selection = this.ports.selection();
+    if ((selection === null ? null : selectionKey(selection)) !== this.refreshedFor) this.getList(true);
+  }
+
   getList(refresh: boolean, uploadAssets?: B): void {
     const selection = this.ports.selection();
     const { list } = this.ports;
+    if (refresh) this.refreshedFor = selection === null ? null : selectionKey(selection);
     if (selection === null) {
       if (refresh) {
         list.resetNoMore();

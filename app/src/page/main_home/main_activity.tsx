@@ -114,6 +114,9 @@ export function MainActivity(): React.JSX.Element {
     };
   }, [feed, refreshController]);
 
+  // The start's own refresh of the user record can bring a family, or another current family.
+  useEffect(() => feed.followSelection(), [feed, user]);
+
   const width = WindowUtil.screenW();
   const statusBarHeight = WindowUtil.paddingTop();
   const listDatas = (feedState ?? cached).listDatas;

@@ -1,4 +1,5 @@
 import { EXIF_SCAN_BYTES, exifShotTime } from './jpeg_exif';
+import { mp4CreationTime } from './mp4_time';
 import type { MediaItem, MediaKinds } from './types';
 
 const THUMB_SIZE = 200;
@@ -8,12 +9,22 @@ export function isOffered(file: Blob, kinds: MediaKinds): boolean {
   return file.type.startsWith('image/') || (kinds === 'all' && file.type.startsWith('video/'));
 }
 
-/** The shot time: EXIF "DateTimeOriginal" of a JPEG when it has one, else the file's modification time. */
+const bytesOf = async (file: File, offset: number, length: number): Promise<Uint8Array> =>
+  new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+
+/**
+ * The shot time: EXIF "DateTimeOriginal" of a JPEG, or the recording time in a video's movie header,
+ * when it has one; else the file's modification time.
+ */
 async function creationTime(file: File): Promise<number | null> {
   if (file.type === 'image/jpeg') {
-    const head = new Uint8Array(await file.slice(0, EXIF_SCAN_BYTES).arrayBuffer());
-    const shot = exifShotTime(head);
+    const shot = exifShotTime(await bytesOf(file, 0, EXIF_SCAN_BYTES));
     if (shot !== null) return shot;
+  }
+  if (file.type.startsWith('video/')) {
+    // Only the box headers on the way to the movie header are read, wherever in the file it lies.
+    const recorded = await mp4CreationTime((offset, length) => bytesOf(file, offset, length), file.size);
+    if (recorded !== null) return recorded;
   }
   return Number.isFinite(file.lastModified) && file.lastModified > 0
     ? Math.floor(file.lastModified / 1000)

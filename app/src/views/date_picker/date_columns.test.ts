@@ -1,4 +1,4 @@
-import { clampToRange, daysInMonth, daysOf, formatYmd, monthsOf, yearsOf } from './date_columns';
+import { clampToRange, daysInMonth, daysOf, formatYmd, monthsAfter, monthsOf, yearsOf } from './date_columns';
 import type { DateRange } from './date_columns';
 
 const range: DateRange = {
@@ -76,5 +76,18 @@ describe('date columns', () => {
     [{ year: 2024, month: 2, day: 29 }, '2024-02-29'],
   ])('formats %o as %s', (date, text) => {
     expect(formatYmd(date)).toBe(text);
+  });
+
+  it.each([
+    // the day, months later, the day then
+    ['2026-03-15', 10, '2027-01-15'],
+    ['2026-12-21', 10, '2027-10-21'],
+    ['2026-01-31', 1, '2026-02-28'],
+    ['2027-12-31', 2, '2028-02-29'],
+    ['2026-05-31', 0, '2026-05-31'],
+    ['2026-02-28', 12, '2027-02-28'],
+  ])('%s and %i months is %s', (from, months, to) => {
+    const [year, month, day] = from.split('-').map(Number);
+    expect(formatYmd(monthsAfter({ year, month, day }, months))).toBe(to);
   });
 });

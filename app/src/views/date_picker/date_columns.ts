@@ -15,6 +15,14 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+/** The same day `months` months later; a day the later month lacks becomes its last day. */
+export function monthsAfter(date: Ymd, months: number): Ymd {
+  const index = date.year * 12 + (date.month - 1) + months;
+  const year = Math.floor(index / 12);
+  const month = (index % 12) + 1;
+  return { year, month, day: Math.min(date.day, daysInMonth(year, month)) };
+}
+
 /** The years of the range, oldest first. */
 export function yearsOf(range: DateRange): number[] {
   return span(range.earliest.year, range.latest.year);

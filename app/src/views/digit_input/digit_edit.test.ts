@@ -56,6 +56,10 @@ describe('editDigits', () => {
     ['code: a seventh digit after a full code', '123456', at(6), '1234567', 6, '123456', at(6)],
     ['code: a seventh digit typed in the middle', '123456', at(2), '1293456', 6, '123456', at(2)],
     ['code: the last digit typed again', '12345', at(5), '123450', 6, '123450', null],
+    ['code: letters among digits', '', at(0), '12a3', 6, '123', at(3)],
+    ['code: spaces, a dash and a line end', '', at(0), ' 1-2 3\n', 6, '123', at(3)],
+    ['code: full-width digits are not ASCII digits', '', at(0), '１２3', 6, '3', at(1)],
+    ['code: letters between eight digits', '', at(0), '98x76y54z32', 6, '987654', at(6)],
   ])('%s', (_case, before, selection, typed, max, text, caret) => {
     expect(editDigits(before, selection, typed, max)).toEqual({ text, selection: caret });
   });

@@ -46,20 +46,32 @@ function editedSpan(before: string, selection: FieldSelection | null, typed: str
  * are not digits are dropped; of the digits, only as many go in as there is room for, so a full field
  * refuses any more and keeps its digits and its caret as they were, wherever the key was pressed.
  * `selection` is the field's caret or selection before the edit, when known.
+ *
+ * `prefixOf` names what the digits start with that is not part of them (a country code): the field
+ * holds that many digits more, and drops the prefix once the digits behind it fill the field.
  */
 export function editDigits(
   before: string,
   selection: FieldSelection | null,
   typed: string,
   max: number,
+  prefixOf: (digits: string) => string = () => '',
 ): DigitEdit {
   const [head, tail] = editedSpan(before, selection, typed);
   const kept = before.slice(0, head);
   const rest = before.slice(before.length - tail);
-  const room = Math.max(0, max - kept.length - rest.length);
-  const inserted = digitsOf(typed.slice(head, typed.length - tail)).slice(0, room);
-  const text = `${kept}${inserted}${rest}`.slice(0, max);
+  const digits = digitsOf(typed.slice(head, typed.length - tail));
+  const prefix = prefixOf(`${kept}${digits}${rest}`);
+  const limit = max + prefix.length;
+  const room = Math.max(0, limit - kept.length - rest.length);
+  const inserted = digits.slice(0, room);
+  let text = `${kept}${inserted}${rest}`.slice(0, limit);
+  let caret = head + inserted.length;
+  if (prefix !== '' && text.length === limit && text.startsWith(prefix)) {
+    text = text.slice(prefix.length);
+    caret = Math.max(0, caret - prefix.length);
+  }
   if (text === typed) return { text, selection: null };
-  const caret = Math.min(head + inserted.length, text.length);
+  caret = Math.min(caret, text.length);
   return { text, selection: { start: caret, end: caret } };
 }

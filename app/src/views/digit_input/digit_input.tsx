@@ -4,12 +4,14 @@ import type { NativeSyntheticEvent, TextInputProps, TextInputSelectionChangeEven
 
 import { editDigits, type FieldSelection } from './digit_edit';
 
-type Props = Omit<TextInputProps, 'value' | 'onChangeText' | 'selection' | 'maxLength'> & {
+export type DigitInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'selection' | 'maxLength'> & {
   value: string;
   /** Called only when an edit changes what the field holds; a refused key calls nothing. */
   onChangeText: (text: string) => void;
   /** The most digits the field holds. */
   maxDigits: number;
+  /** What the digits start with that is not part of them (see `editDigits`). */
+  prefixOf?: (digits: string) => string;
   ref?: Ref<TextInput>;
 };
 
@@ -21,16 +23,17 @@ export function DigitInput({
   value,
   onChangeText,
   maxDigits,
+  prefixOf,
   onSelectionChange,
   ref,
   ...field
-}: Props): React.JSX.Element {
+}: DigitInputProps): React.JSX.Element {
   const selection = useRef<FieldSelection | null>(null);
   // Set only to put the caret back after a refused or trimmed edit; the field's own caret rules otherwise.
   const [caret, setCaret] = useState<FieldSelection | undefined>(undefined);
 
   const onEdit = (typed: string): void => {
-    const edit = editDigits(value, selection.current, typed, maxDigits);
+    const edit = editDigits(value, selection.current, typed, maxDigits, prefixOf);
     if (edit.selection) {
       selection.current = edit.selection;
       setCaret({ ...edit.selection });

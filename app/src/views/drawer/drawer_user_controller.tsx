@@ -83,8 +83,9 @@ export function DrawerUserController({
   useInert(screen, open);
   useModalLayer(root, open, { onEscape: onDrawerClick });
 
+  // A chosen entry always closes the menu, even one tapped while the menu was still sliding open.
   const onChosen = () => {
-    onDrawerClick();
+    animateTo(drawerWidth, DRAWER_ANIMATION_MS);
     try {
       drawerCallAction();
     } catch (failure) {

@@ -127,7 +127,11 @@ export function HomeDrawer({ iconValue, onChosen }: Props): React.JSX.Element {
       ) : (
         <Pressable
           style={styles.createRow}
-          onPress={() => Application.router.navigateTo('/baby/role')}
+          onPress={() => {
+            // Home comes back with the new family once it is made, not with the menu still over it.
+            onChosen();
+            Application.router.navigateTo('/baby/role');
+          }}
           role="button"
           testID="drawer-create-family"
         >
