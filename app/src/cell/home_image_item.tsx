@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useHeroTile } from '@/views/interactiveviewer_gallery/hero_tile';
 
 import { TilePicture } from './tile_picture';
+import { TilePress } from './tile_press';
 
 const videoBadge = require('../../assets/images/gallery_video_icon.png');
 
@@ -34,12 +35,11 @@ export function HomeImageItem({
 }: Props): React.JSX.Element {
   const heroRef = useHeroTile(tag);
   return (
-    <Pressable
+    <TilePress
       ref={heroRef}
       onPress={onOpen}
       style={[styles.tile, { width, height }]}
-      role="button"
-      aria-label={label}
+      label={label}
       testID={testID}
     >
       <TilePicture uri={uri} />
@@ -48,7 +48,7 @@ export function HomeImageItem({
           <Image source={videoBadge} accessibilityLabel="" style={styles.badge} testID="tile-video-badge" />
         </View>
       ) : null}
-    </Pressable>
+    </TilePress>
   );
 }
 

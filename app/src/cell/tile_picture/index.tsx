@@ -17,7 +17,12 @@ export const TilePicture: TilePictureView = ({ uri }) => {
   // The list recycles tiles, so a tile given another picture waits for it again.
   useEffect(() => {
     ring.setValue(0);
-    const wait = Animated.timing(ring, { toValue: 1, duration: 0, delay: RING_WAIT_MS, useNativeDriver: true });
+    const wait = Animated.timing(ring, {
+      toValue: 1,
+      duration: 0,
+      delay: RING_WAIT_MS,
+      useNativeDriver: true,
+    });
     wait.start();
     return () => wait.stop();
   }, [ring, uri]);

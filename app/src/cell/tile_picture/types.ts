@@ -4,6 +4,4 @@
  */
 export const RING_WAIT_MS = 300;
 
-export type TilePictureProps = { uri: string };
-
-export type TilePicture = (props: TilePictureProps) => React.JSX.Element;
+export type TilePicture = (props: { uri: string }) => React.JSX.Element;
