@@ -1,5 +1,6 @@
 // The feed drawn as one plain HTML page, with no script at all: what the browser alone costs to
-// scroll the same tiles, beside which the app's frame times are judged.
+// scroll the same tiles, beside which the app's frame times are judged. Its pictures load eagerly:
+// lazy loading of every picture costs the page more main-thread time than scrolling it.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -49,7 +50,7 @@ export function baselineHtml(items: readonly IndexItem[], width: number): string
       const w = Math.round(lone ? width - GRID.left - GRID.right : tileWidth);
       return (
         `<div class="t${lone ? ' lone' : ''}"><img src="${escapeHtml(thumbnailUrl(item))}" ` +
-        `width="${w}" height="${Math.round(tileHeight)}" loading="lazy" decoding="async" alt=""></div>`
+        `width="${w}" height="${Math.round(tileHeight)}" decoding="async" alt=""></div>`
       );
     });
     return (

@@ -7,6 +7,7 @@ import { phoneContext } from '../support/phone_context.ts';
 import { signIn } from '../support/sign_in.ts';
 import { markScroller } from './feed_scroller.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
+import { countReactCommits } from './page_counts.ts';
 
 export type Service = Awaited<ReturnType<typeof startService>>;
 
@@ -32,6 +33,7 @@ export async function openSeededFeed(
   const context = await browser.newContext({ ...phoneContext, baseURL: service.url });
   // tsx names functions through a helper that code sent into the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await countReactCommits(context);
   const page = await context.newPage();
   const { token } = await signIn(page, service, freshPhone());
   const started = Date.now();

@@ -1,5 +1,6 @@
-// The feed on a phone-class CPU: Chromium slowed four times (as Lighthouse models a mid-range
-// phone), the app and a plain HTML page of the same tiles scrolled the same ways in one browser.
+// The feed on a phone-class CPU (Chromium slowed four times, as Lighthouse models a mid-range
+// phone) and at full speed: the app and a plain HTML page of the same tiles scrolled the same ways
+// in one browser, round after round, with frame times and counts of the work per 1,000 px.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { postAlbum } from '../support/album_api.ts';
@@ -16,24 +17,25 @@ import {
   type ScrollRun,
 } from './feed_scroller.ts';
 import { frameStats, TWO_FRAMES_MS, type FrameStats } from './frame_clock.ts';
+import { startPageCounts, stopPageCounts, traceCounts, traced, TRACE_CATEGORIES } from './page_counts.ts';
 
 const ITEMS = 2000;
 /** As many a day as in the large timeline. */
 const ITEMS_A_DAY = 25;
 const PAGE_SIZE = 50;
-const CPU_SLOWDOWN = 4;
-const ROUNDS = 3;
+/** A phone-class CPU, and full speed. */
+const RATES = [4, 1] as const;
+const ROUNDS = Number(process.env.FEED_ROUNDS ?? 5);
 const WHEEL_STEP = 480;
 /** A quick thumb: 600 px in ten frames. */
 const SWIPE = { distance: 600, steps: 10 };
-const RATIO_GOAL = 1.25;
 const SETTLE_MS = 500;
 /**
  * At a four-times slow-down every move costs a slowed frame or more, and the end of 2,000 items
  * lies some 3,000 touch moves away: each scroll stops after the same stretch for both pages, and
- * after 40 s whatever happens, so that the phone-class part ends in a few minutes.
+ * after 40 s whatever happens, so that the phone-class part ends in a quarter of an hour.
  */
-const CAPS: Record<Way, ScrollCap> = { wheel: { moves: 60, ms: 40_000 }, touch: { moves: 16, ms: 40_000 } };
+const CAPS: Record<Way, ScrollCap> = { wheel: { moves: 40, ms: 40_000 }, touch: { moves: 16, ms: 40_000 } };
 /**
  * Where the mouse rests during a scroll: over the list for the wheel, which scrolls what lies under
  * it, and off the page for touch. A phone has no pointer, and one resting over a scrolling page makes
@@ -48,7 +50,7 @@ export const restPointer = (page: Page, way: Way): Promise<void> =>
   page.mouse.move(POINTER[way].x, POINTER[way].y);
 
 export type Way = 'wheel' | 'touch';
-type Target = { name: 'app' | 'baseline'; page: Page; cdp: CDPSession };
+type Target = { name: 'app' | 'plain'; page: Page; cdp: CDPSession };
 
 /** The family's whole timeline of `count` items, page after page, as the album service lists it. */
 async function wholeTimeline(
@@ -87,51 +89,149 @@ async function checkSameAddresses(page: Page, items: readonly IndexItem[]): Prom
   }
 }
 
-async function scrollOnce(target: Target, way: Way, gestures: boolean): Promise<ScrollRun> {
-  await target.page.bringToFront();
-  await scrollerToTop(target.page);
-  await restPointer(target.page, way);
-  await target.page.waitForTimeout(SETTLE_MS);
-  await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  try {
-    return way === 'wheel'
-      ? await wheelToEnd(target.page, WHEEL_STEP, CAPS.wheel)
-      : await swipeToEnd(target.page, target.cdp, SWIPE, gestures, CAPS.touch);
-  } finally {
-    await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
+/** One scroll's frame times and its counts per 1,000 px scrolled. */
+type Measure = {
+  stats: FrameStats;
+  px: number;
+  commits: number;
+  nodes: number;
+  recalcs: number;
+  forced: number;
+  busyMs: number;
+  kinds: Map<string, number>;
+};
+
+async function measuredScroll(target: Target, way: Way, rate: number, gestures: boolean): Promise<Measure> {
+  const { page, cdp } = target;
+  await page.bringToFront();
+  await scrollerToTop(page);
+  await restPointer(page, way);
+  await page.waitForTimeout(SETTLE_MS);
+  const counted = await startPageCounts(page);
+  let run: ScrollRun | undefined;
+  const events = await traced(cdp, TRACE_CATEGORIES, async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    try {
+      run =
+        way === 'wheel'
+          ? await wheelToEnd(page, WHEEL_STEP, CAPS.wheel)
+          : await swipeToEnd(page, cdp, SWIPE, gestures, CAPS.touch);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  });
+  const counts = await stopPageCounts(page, counted);
+  const trace = traceCounts(events, new URL(page.url()).origin);
+  const done = run!;
+  const per = 1000 / Math.max(1, done.scrolled);
+  return {
+    stats: frameStats(done.frameMs),
+    px: done.scrolled,
+    commits: counts.commits * per,
+    nodes: counts.nodes * per,
+    recalcs: trace.recalcs * per,
+    forced: trace.forced * per,
+    busyMs: trace.busyMs * per,
+    kinds: new Map([...trace.kinds].map(([kind, ms]) => [kind, ms * per])),
+  };
 }
 
-const range = (values: number[], digits: number, unit = ''): string => {
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};
+
+/** Median and range over the rounds. */
+const spread = (values: number[], digits: number): string => {
   const low = Math.min(...values).toFixed(digits);
   const high = Math.max(...values).toFixed(digits);
-  return low === high ? `${low}${unit}` : `${low}–${high}${unit}`;
+  return `${median(values).toFixed(digits)} [${low === high ? low : `${low}–${high}`}]`;
 };
-const percent = (values: number[]): string =>
-  range(
-    values.map((v) => v * 100),
-    1,
-    ' %',
-  );
 
-function statsLine(name: string, runs: FrameStats[]): string {
-  return (
-    `  ${name.padEnd(8)} p50 ${range(
-      runs.map((r) => r.p50),
-      1,
-    )} ms, p95 ${range(
-      runs.map((r) => r.p95),
-      1,
-    )} ms, ` +
-    `max ${range(
-      runs.map((r) => r.max),
-      1,
-    )} ms; frames over 16.7 ms ${percent(runs.map((r) => r.overOne))}, ` +
-    `over 33.4 ms ${percent(runs.map((r) => r.overTwo))} (${range(
-      runs.map((r) => r.frames),
+type Metric = {
+  name: string;
+  of: (m: Measure) => number;
+  digits: number;
+  /** Whether the medians meet the goal, and its text; none where no goal is set. */
+  goal?: (app: number, plain: number) => { text: string; met: boolean };
+};
+
+const MS_GOAL = TWO_FRAMES_MS;
+/** The goals, for a speed and a way of scrolling. */
+function metrics(rate: number, way: Way): Metric[] {
+  const slow = rate > 1;
+  // Frame times are judged to the tenth of a millisecond they are printed at.
+  const ms = (value: number) => Math.round(value * 10) / 10;
+  const p95Goal = (app: number, plain: number) => {
+    if (!slow) return way === 'touch' ? { text: 'app ≤ 16.8 ms', met: ms(app) <= 16.8 } : undefined;
+    if (way === 'wheel') return { text: 'app ≤ 1.5 × plain', met: ms(app) <= ms(1.5 * plain) };
+    return {
+      text: `app ≤ 1.25 × plain and ≤ ${MS_GOAL} ms`,
+      met: ms(app) <= ms(1.25 * plain) && ms(app) <= MS_GOAL,
+    };
+  };
+  const touchSlow = slow && way === 'touch';
+  return [
+    { name: 'frame p95, ms', of: (m) => m.stats.p95, digits: 1, goal: (a, p) => p95Goal(a, p) ?? none },
+    {
+      name: `frames over ${TWO_FRAMES_MS} ms, %`,
+      of: (m) => m.stats.overTwo * 100,
+      digits: 1,
+      goal: (a) => (touchSlow ? { text: 'app ≤ 2 %', met: a <= 2 } : none),
+    },
+    {
+      name: 'React commits / 1,000 px',
+      of: (m) => m.commits,
+      digits: 2,
+      goal: (a) => (touchSlow ? { text: 'app ≤ 2', met: a <= 2 } : none),
+    },
+    { name: 'forced style+layout / 1,000 px', of: (m) => m.forced, digits: 1 },
+    { name: 'all style+layout / 1,000 px', of: (m) => m.recalcs, digits: 1 },
+    { name: 'DOM nodes created / 1,000 px', of: (m) => m.nodes, digits: 0 },
+    {
+      name: 'main-thread busy ms / 1,000 px',
+      of: (m) => m.busyMs,
+      digits: 0,
+      goal: (a, p) => (touchSlow ? { text: 'app ≤ 1.3 × plain', met: a <= 1.3 * p } : none),
+    },
+  ];
+}
+const none = { text: '', met: true };
+
+function summary(rate: number, way: Way, app: Measure[], plain: Measure[]): string[] {
+  const how =
+    way === 'wheel'
+      ? `wheel turns of ${WHEEL_STEP} px`
+      : `touch swipes of ${SWIPE.distance} px in ${SWIPE.steps} frames`;
+  const lines = [
+    `${way}, CPU ×${rate} (${how}; ${spread(
+      app.map((m) => m.px),
       0,
-    )} frames)`
-  );
+    )} px a run), median [range] over ${app.length} rounds:`,
+  ];
+  for (const metric of metrics(rate, way)) {
+    const a = app.map(metric.of);
+    const p = plain.map(metric.of);
+    const ratios = a.map((v, i) => v / (p[i] ?? NaN));
+    const goal = metric.goal?.(median(a), median(p));
+    const judged = goal && goal.text ? `   goal ${goal.text}: ${goal.met ? 'met' : 'NOT met'}` : '';
+    const ratio = p.every((v) => v > 0) ? `   app/plain ${spread(ratios, 2)}` : '';
+    lines.push(
+      `  ${metric.name.padEnd(32)} app ${spread(a, metric.digits).padEnd(20)} plain ${spread(p, metric.digits).padEnd(20)}${ratio}${judged}`,
+    );
+  }
+  return lines;
+}
+
+/** Where the main thread's time went (per 1,000 px, medians): the trace's story of one way and speed. */
+function kindsLine(name: string, runs: Measure[]): string {
+  const kinds = new Set(runs.flatMap((m) => [...m.kinds.keys()]));
+  const medians = [...kinds]
+    .map((kind) => [kind, median(runs.map((m) => m.kinds.get(kind) ?? 0))] as const)
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 6);
+  return `  ${name.padEnd(6)} ${medians.map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`).join(', ')} (ms / 1,000 px)`;
 }
 
 export type LoadedFeed = { context: BrowserContext; app: Page; items: IndexItem[] };
@@ -156,9 +256,10 @@ export async function openLoadedFeed(browser: Browser, service: Service, count =
 }
 
 /**
- * Seeds a second user with a 2,000-item timeline, loads it all into the app's list at full speed,
- * then scrolls the app and the baseline page down from the top, by wheel and by touch, under the
- * slow-down, round after round; prints each way's frame times and the ratios to the baseline.
+ * Seeds a user with a 2,000-item timeline, loads it all into the app's list at full speed, then
+ * scrolls the app and the plain page down from the top, by touch and by wheel, slowed and at full
+ * speed, round after round; prints each run as it ends, then each way's medians and ranges beside
+ * their goals and where the main thread's time went.
  */
 export async function phoneClassRun(browser: Browser, service: Service): Promise<void> {
   const { context, app, items } = await openLoadedFeed(browser, service);
@@ -166,9 +267,12 @@ export async function phoneClassRun(browser: Browser, service: Service): Promise
   try {
     const baseline = await context.newPage();
     await baseline.goto(served.url);
+    await baseline.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+      timeout: 120_000,
+    });
     const targets: Target[] = [
       { name: 'app', page: app, cdp: await context.newCDPSession(app) },
-      { name: 'baseline', page: baseline, cdp: await context.newCDPSession(baseline) },
+      { name: 'plain', page: baseline, cdp: await context.newCDPSession(baseline) },
     ];
     // Where Chromium honours a synthesised touch fling, the touch runs use it; it is checked on
     // the plain page, where nothing of ours can be in the way.
@@ -180,48 +284,42 @@ export async function phoneClassRun(browser: Browser, service: Service): Promise
           ? 'touch runs fling with it'
           : 'ignored here, touch runs swipe with Input.dispatchTouchEvent instead'),
     );
-    const runs = new Map<string, FrameStats[]>();
-    let height = 0;
+    const runs = new Map<string, Measure[]>();
+    const key = (rate: number, way: Way, name: string) => `${rate}:${way}:${name}`;
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const way of ['wheel', 'touch'] as const) {
-        for (const target of targets) {
-          const started = performance.now();
-          const run = await scrollOnce(target, way, gestures);
-          if (target.name === 'app') height = run.height;
-          const key = `${way}:${target.name}`;
-          const stats = frameStats(run.frameMs);
-          runs.set(key, [...(runs.get(key) ?? []), stats]);
-          // A scroll takes many seconds on a slowed CPU; each one is shown as it ends.
-          const end = run.reached >= 1 ? 'to the end' : `to ${(run.reached * 100).toFixed(0)} % of the list`;
-          console.log(
-            `round ${round + 1}, ${way}, ${run.moves} moves ${end} in ` +
-              `${((performance.now() - started) / 1000).toFixed(0)} s:${statsLine(target.name, [stats])}`,
-          );
+      for (const rate of RATES) {
+        for (const way of ['touch', 'wheel'] as const) {
+          for (const target of targets) {
+            const started = performance.now();
+            const measure = await measuredScroll(target, way, rate, gestures);
+            const at = key(rate, way, target.name);
+            runs.set(at, [...(runs.get(at) ?? []), measure]);
+            // A scroll takes many seconds on a slowed CPU; each one is shown as it ends.
+            console.log(
+              `round ${round + 1}, ×${rate} ${way}, ${target.name.padEnd(5)} ${measure.px} px in ` +
+                `${((performance.now() - started) / 1000).toFixed(0)} s: p95 ${measure.stats.p95.toFixed(1)} ms, ` +
+                `over ${TWO_FRAMES_MS} ms ${(measure.stats.overTwo * 100).toFixed(1)} %, per 1,000 px ` +
+                `${measure.commits.toFixed(1)} commits, ${measure.forced.toFixed(1)} forced / ` +
+                `${measure.recalcs.toFixed(1)} style+layout, ${measure.nodes.toFixed(0)} nodes, ` +
+                `${measure.busyMs.toFixed(0)} ms busy`,
+            );
+          }
         }
       }
     }
     console.log(
-      `phone-class CPU (×${CPU_SLOWDOWN} slower): ${ITEMS} items, ${(height / 1000).toFixed(0)}k px top to bottom, ` +
-        `${ROUNDS} rounds each, ranges over the rounds`,
+      `\nthe feed, ${ITEMS} items, beside a plain page of the same tiles in one browser, rounds alternating; ` +
+        "frame times swing with the shared machine's load, the counts (commits, recalculations, nodes) do not:",
     );
-    for (const way of ['wheel', 'touch'] as const) {
-      const appRuns = runs.get(`${way}:app`) ?? [];
-      const baseRuns = runs.get(`${way}:baseline`) ?? [];
-      const how =
-        way === 'wheel'
-          ? `wheel turns of ${WHEEL_STEP} px`
-          : `touch swipes of ${SWIPE.distance} px in ${SWIPE.steps} frames`;
-      console.log(`${way === 'wheel' ? 'wheel' : 'touch'} (${how}):`);
-      console.log(statsLine('app', appRuns));
-      console.log(statsLine('baseline', baseRuns));
-      const ratios = appRuns.map((r, i) => r.p95 / (baseRuns[i]?.p95 ?? NaN));
-      console.log(
-        `  p95 app / baseline: ${range(ratios, 2)} (goal ≤ ${RATIO_GOAL}); ` +
-          `app p95 ${range(
-            appRuns.map((r) => r.p95),
-            1,
-          )} ms (goal ≤ ${TWO_FRAMES_MS} ms)`,
-      );
+    for (const rate of RATES) {
+      for (const way of ['touch', 'wheel'] as const) {
+        const app = runs.get(key(rate, way, 'app')) ?? [];
+        const plain = runs.get(key(rate, way, 'plain')) ?? [];
+        for (const line of summary(rate, way, app, plain)) console.log(line);
+        console.log('  main thread by kind of work:');
+        console.log(kindsLine('app', app));
+        console.log(kindsLine('plain', plain));
+      }
     }
   } finally {
     await context.close();

@@ -9,23 +9,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { CDPSession } from 'playwright-core';
 
 import { startService } from '../../service/src/index.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { openLoadedFeed, restPointer, type Way } from './feed_phone_run.ts';
 import { scrollerToTop, swipeToEnd, wheelToEnd } from './feed_scroller.ts';
 import { frameStats } from './frame_clock.ts';
+import { traced, type TraceEvent } from './page_counts.ts';
 import { ensureWebExport } from './web_export.ts';
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-};
 type ProfileNode = {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -39,23 +31,6 @@ const ITEMS = Number(process.env.PROFILE_ITEMS ?? 400);
 const CAP_MS = 120_000;
 const way: Way = process.argv[2] === 'touch' ? 'touch' : 'wheel';
 const traceOut = process.argv[3];
-
-/** Collects a whole trace: the events arrive in chunks until tracing completes. */
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
-    },
-    transferMode: 'ReportEvents',
-  });
-  await run();
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
-}
 
 /** Main-thread time of the renderer by top-level kind of work, in ms. */
 function mainThreadKinds(events: TraceEvent[]): [string, number][] {
@@ -110,14 +85,18 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   let frameMs: number[] = [];
-  const events = await traced(cdp, async () => {
-    await cdp.send('Profiler.start');
-    const run =
-      way === 'wheel'
-        ? await wheelToEnd(app, 120, { moves: 1000, ms: CAP_MS })
-        : await swipeToEnd(app, cdp, { distance: 600, steps: 10 }, false, { moves: 100, ms: CAP_MS });
-    frameMs = run.frameMs;
-  });
+  const events = await traced(
+    cdp,
+    ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+    async () => {
+      await cdp.send('Profiler.start');
+      const run =
+        way === 'wheel'
+          ? await wheelToEnd(app, 120, { moves: 1000, ms: CAP_MS })
+          : await swipeToEnd(app, cdp, { distance: 600, steps: 10 }, false, { moves: 100, ms: CAP_MS });
+      frameMs = run.frameMs;
+    },
+  );
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (traceOut) writeFileSync(traceOut, JSON.stringify({ traceEvents: events }));

@@ -1,6 +1,5 @@
 // The home feed with 10,000 items: every page loaded through the list, then one scroll from top to
-// bottom in headless Chromium. Prints mounted tiles, frame times and the JS heap; then the feed on a
-// phone-class CPU beside a plain HTML page of the same tiles. Asserts nothing.
+// bottom in headless Chromium. Prints mounted tiles, frame times and the JS heap. Asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +10,6 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startService } from '../../service/src/index.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { openSeededFeed } from './feed_open.ts';
-import { phoneClassRun } from './feed_phone_run.ts';
 import { loadEveryPage, scrollerToTop, wheelToEnd } from './feed_scroller.ts';
 import { percentile } from './frame_clock.ts';
 import { ensureWebExport } from './web_export.ts';
@@ -100,8 +98,6 @@ try {
       `ratio ${(fullHeap / earlyHeap).toFixed(2)}`,
   );
   await context.close();
-
-  await phoneClassRun(browser, service);
 } finally {
   await browser.close();
   await service.close();

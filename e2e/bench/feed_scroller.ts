@@ -81,6 +81,8 @@ export type ScrollRun = {
   frameMs: number[];
   height: number;
   moves: number;
+  /** How far the run scrolled, in px. */
+  scrolled: number;
   /** How far down the run got, 1 at the end; short of it when the run hit its time cap. */
   reached: number;
 };
@@ -122,8 +124,9 @@ async function timedToEnd(
     if (moves % checkEvery === 0) atEnd = await scrollerAtEnd(page);
   }
   const frameMs = await stopFrameClock(page);
-  const reached = atEnd ? 1 : (await scrollerTop(page)) / Math.max(1, height);
-  return { frameMs, height, moves, reached };
+  const scrolled = await scrollerTop(page);
+  const reached = atEnd ? 1 : scrolled / Math.max(1, height);
+  return { frameMs, height, moves, scrolled, reached };
 }
 
 /** From the top, wheels down in turns of `step` pixels until the end is on screen. */

@@ -50,6 +50,45 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('group-heading').filter({ hasText: dayText(4) })).toBeVisible();
   });
 
+  test('a tile shows its ring only after a wait, drops it when the picture arrives, and a failed picture shows the error icon', async ({
+    page,
+    service,
+  }) => {
+    const { token } = await signIn(page, service, freshPhone());
+    const family = await createFamily(service, token, ['小米']);
+    await seedTimeline(service, token, family, 4, 1);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let failing = false;
+    await page.route(/imageMogr2/, async (route) => {
+      if (failing) return route.abort();
+      await held;
+      return route.continue();
+    });
+    await reopenWithFreshRecord(page);
+    const tile = page.getByTestId('tile-0');
+    await expect(tile).toBeVisible();
+    const ring = tile.getByTestId('tile-ring');
+    // The wait is the ring's own animation delay, so a quick picture never flashes one.
+    const delays = await ring.evaluate((element) =>
+      element.getAnimations({ subtree: true }).map((animation) => animation.effect?.getTiming().delay),
+    );
+    expect(delays.length).toBeGreaterThan(0);
+    expect(new Set(delays)).toEqual(new Set([300]));
+    await expect(ring).toHaveCSS('opacity', '1');
+
+    release();
+    await expect(tile.locator('img').first()).toHaveJSProperty('complete', true);
+    await expect(ring).toBeHidden();
+    // A covered ring turns no more.
+    expect(await tile.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
+
+    failing = true;
+    await page.reload();
+    await expect(page.getByTestId('tile-0').getByTestId('tile-error')).toBeVisible();
+    await expect(page.getByTestId('tile-0').getByTestId('tile-ring')).toHaveCount(0);
+  });
+
   test('the drawer switches to one baby and the feed reloads for it', async ({ page, service }) => {
     const phone = freshPhone();
     const { token } = await signIn(page, service, phone);

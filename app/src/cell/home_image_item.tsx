@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 
-import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
 import { useHeroTile } from '@/views/interactiveviewer_gallery/hero_tile';
+
+import { TilePicture } from './tile_picture';
+import { TilePress } from './tile_press';
 
 const videoBadge = require('../../assets/images/gallery_video_icon.png');
 
@@ -22,16 +22,7 @@ type Props = {
   testID?: string;
 };
 
-function ErrorIcon(): React.JSX.Element {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID="tile-error" aria-hidden>
-      <Circle cx={12} cy={12} r={10} fill="#9E9E9E" />
-      <Path d="M11 7h2v7h-2zM11 15.5h2v2h-2z" fill="#FFFFFF" />
-    </Svg>
-  );
-}
-
-/** One timeline tile: the thumbnail cropped to fill, with a badge on videos. */
+/** One timeline tile: the thumbnail cropped to fill, with a badge on videos. A load redraws nothing. */
 export function HomeImageItem({
   uri,
   isVideo,
@@ -43,54 +34,21 @@ export function HomeImageItem({
   testID,
 }: Props): React.JSX.Element {
   const heroRef = useHeroTile(tag);
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
-  // The list recycles tiles, so a tile given another picture starts loading again.
-  const [shownUri, setShownUri] = useState(uri);
-  if (shownUri !== uri) {
-    setShownUri(uri);
-    setPhase('loading');
-  }
-  // The picture's props stay the same objects between draws, so a finished load redraws the tile
-  // without drawing the picture again (which measures its box each time).
-  const source = useMemo(() => ({ uri }), [uri]);
-  const onLoad = useCallback(() => setPhase('shown'), []);
-  const onError = useCallback(() => setPhase('failed'), []);
   return (
-    <Pressable
+    <TilePress
       ref={heroRef}
       onPress={onOpen}
       style={[styles.tile, { width, height }]}
-      role="button"
-      aria-label={label}
+      label={label}
       testID={testID}
     >
-      {phase === 'failed' ? null : (
-        <Image
-          source={source}
-          contentFit="cover"
-          recyclingKey={uri}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
-      {phase === 'loading' ? (
-        <View style={styles.center}>
-          <DualRingSpinner size={20} lineWidth={2} />
-        </View>
-      ) : null}
-      {phase === 'failed' ? (
-        <View style={styles.center}>
-          <ErrorIcon />
-        </View>
-      ) : null}
+      <TilePicture uri={uri} />
       {isVideo ? (
         <View style={styles.center}>
           <Image source={videoBadge} accessibilityLabel="" style={styles.badge} testID="tile-video-badge" />
         </View>
       ) : null}
-    </Pressable>
+    </TilePress>
   );
 }
 

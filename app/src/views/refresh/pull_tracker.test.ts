@@ -33,3 +33,31 @@ describe('PullTracker.atEnd', () => {
     expect(tracker.atEnd).toBe(true);
   });
 });
+
+describe('PullTracker.mayPull', () => {
+  it('tells its watchers each time the list comes to an end or leaves it, and only then', () => {
+    const tracker = new PullTracker();
+    const seen: boolean[] = [];
+    const unwatch = tracker.watchMayPull(() => seen.push(tracker.mayPull));
+    expect(tracker.mayPull).toBe(true);
+    tracker.viewportMeasured(800);
+    tracker.contentMeasured(2000);
+    tracker.scrolled(0, 800, 2000);
+    tracker.scrolled(300, 800, 2000);
+    tracker.scrolled(600, 800, 2000);
+    tracker.scrolled(1200, 800, 2000);
+    tracker.contentMeasured(4000);
+    tracker.scrolled(0, 800, 4000);
+    expect(seen).toEqual([false, true, false, true]);
+    unwatch();
+    tracker.scrolled(500, 800, 4000);
+    expect(seen).toHaveLength(4);
+  });
+
+  it('is true on a list shorter than the screen wherever it was scrolled', () => {
+    const tracker = new PullTracker();
+    tracker.viewportMeasured(800);
+    tracker.contentMeasured(300);
+    expect(tracker.mayPull).toBe(true);
+  });
+});

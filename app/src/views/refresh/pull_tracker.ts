@@ -1,10 +1,15 @@
+import type { PullGuard } from '@/platform/pull_guard/types';
+
 /** Scroll and drag facts the pull gesture needs between frames, without redraws. */
-export class PullTracker {
+export class PullTracker implements PullGuard {
   private offset = 0;
   private viewport = 0;
   private content = 0;
   private hasScrolled = false;
   private startedAtTop = false;
+  // A list starts at its top.
+  private wasPullable = true;
+  private readonly pullableListeners = new Set<() => void>();
 
   /** Records a scroll position; returns nothing so it can sit in a scroll handler. */
   scrolled(offset: number, viewport: number, content: number): void {
@@ -12,15 +17,35 @@ export class PullTracker {
     if (offset > 0) this.hasScrolled = true;
     this.viewport = viewport;
     this.content = content;
+    this.tellPullable();
   }
 
   // A list too short to scroll never reports its sizes by scrolling.
   viewportMeasured(height: number): void {
     this.viewport = height;
+    this.tellPullable();
   }
 
   contentMeasured(height: number): void {
     this.content = height;
+    this.tellPullable();
+  }
+
+  /** Whether a pull can begin here: at the top, or showing the last content. */
+  get mayPull(): boolean {
+    return this.offset <= 0 || this.atEnd;
+  }
+
+  watchMayPull(listener: () => void): () => void {
+    this.pullableListeners.add(listener);
+    return () => this.pullableListeners.delete(listener);
+  }
+
+  private tellPullable(): void {
+    const pullable = this.mayPull;
+    if (pullable === this.wasPullable) return;
+    this.wasPullable = pullable;
+    this.pullableListeners.forEach((listener) => listener());
   }
 
   /** Whether the list shows its last content, once it has been measured. */

@@ -60,8 +60,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const [pull] = useState(() => new Animated.Value(0));
   const [tracker] = useState(() => new PullTracker());
   const area = useRef<View>(null);
-  const pulls = useCallback((dy: number) => tracker.pullsAt(dy), [tracker]);
-  usePullGuard(area, pulls);
+  usePullGuard(area, tracker);
 
   const moveTo = useCallback(
     (extent: number, animated: boolean) => {
