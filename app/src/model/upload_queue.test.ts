@@ -116,6 +116,10 @@ function scripted(overrides: Partial<QueuePorts> = {}, disk: Device = device()) 
     inFlight: [] as boolean[],
     familyId: 11 as number | undefined,
     now: 1_700_000_000_000,
+    /** Waits set and not cancelled, by their length. */
+    timers: [] as { ms: number; action: () => void }[],
+    /** Who listens for the network's return now. */
+    networkListeners: new Set<() => void>(),
   };
   let keyCount = 0;
   let ids = 0;
@@ -125,6 +129,18 @@ function scripted(overrides: Partial<QueuePorts> = {}, disk: Device = device()) 
     register: (params, success, error) => record.registrations.push({ params, success, error }),
     newestLinks: (fid, success, error) => record.timelineReads.push({ fid, success, error }),
     credentials: (fid, success, error) => record.credentialRequests.push({ fid, success, error }),
+    watchNetworkReturn: (listener) => {
+      const own = () => listener();
+      record.networkListeners.add(own);
+      return () => record.networkListeners.delete(own);
+    },
+    later: (ms, action) => {
+      const timer = { ms, action };
+      record.timers.push(timer);
+      return () => {
+        record.timers = record.timers.filter((other) => other !== timer);
+      };
+    },
     keeper: memoryKeeper(disk),
     readStored: () => disk.stored,
     writeStored: (list) => {
