@@ -29,8 +29,10 @@ test.describe('an upload batch that loses the network', () => {
     await page.reload();
     const context = page.context();
     const registered: Request[] = [];
+    let formRequests = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/album/upload')) registered.push(request);
+      if (isFormUpload(request)) formRequests += 1;
     });
 
     // The second photo is on its way when the network goes: it never reaches storage.
@@ -61,8 +63,15 @@ test.describe('an upload batch that loses the network', () => {
     await expect(section.getByText('重试', { exact: true })).toBeVisible();
     await expect(page.getByTestId('upload-tile-0').getByText('上传完成')).toBeVisible();
     await section.screenshot({ path: `${SHOTS}/waiting_tile.png` });
-    // Its own tries while the network stays away fail, and it keeps waiting.
+    // Its own first try, two seconds on, fails while the network stays away, and it keeps waiting.
+    const beforeOwnTry = formRequests;
     await page.waitForTimeout(3_000);
+    expect(formRequests).toBeGreaterThan(beforeOwnTry);
+    await expect(page.getByTestId('upload-tile-1').getByText('等待网络…')).toBeVisible();
+    // 重试 tries at once, seconds before the batch's own next try.
+    const beforeTap = formRequests;
+    await tap(section.getByText('重试', { exact: true }));
+    await expect.poll(() => formRequests, { timeout: 1_500 }).toBeGreaterThan(beforeTap);
     await expect(page.getByTestId('upload-tile-1').getByText('等待网络…')).toBeVisible();
     expect(registered).toHaveLength(0);
 

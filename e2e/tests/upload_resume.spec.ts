@@ -323,7 +323,7 @@ async function serveAppFromStaticHost(page: Page): Promise<void> {
 ownService.describe.configure({ timeout: 150_000 });
 
 ownService(
-  'the service stopped across a reload: the batch waits for it, and 重试 completes once it is back',
+  'the service stopped across a reload: the batch waits for it and goes on by itself once it is back',
   async ({ page, own }) => {
     await serveAppFromStaticHost(page);
     const { token } = await signIn(page, own, freshPhone());
@@ -344,7 +344,6 @@ ownService(
     await expect(page.getByTestId('upload-tile-0').getByText('上传完成')).toBeVisible();
 
     await own.restart();
-    await tap(page.getByText('重试', { exact: true }));
     await batchDone(page, 3);
     expectNothingSentTwice(traffic, parts, sentBefore, storedBefore);
     await expectEachOnce(own, token, family.fid, [1, 1, 2]);
