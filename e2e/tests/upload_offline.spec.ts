@@ -50,7 +50,11 @@ test.describe('an upload batch that loses the network', () => {
         else await route.continue();
       },
     );
-    const files = [await photo('a.jpg', '#ffb74d'), await photo('b.jpg', '#81c784'), await photo('c.jpg', '#64b5f6')];
+    const files = [
+      await photo('a.jpg', '#ffb74d'),
+      await photo('b.jpg', '#81c784'),
+      await photo('c.jpg', '#64b5f6'),
+    ];
     await pick(page, files);
     await tap(page.getByText('上传', { exact: true }));
     const section = page.getByTestId('upload-section');

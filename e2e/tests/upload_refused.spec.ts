@@ -27,7 +27,11 @@ async function truncated(name: string): Promise<Picked> {
 }
 
 /** A text note that only its name calls a photo. */
-const note: Picked = { name: 'NOTE.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('周六带宝宝去打疫苗\n') };
+const note: Picked = {
+  name: 'NOTE.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from('周六带宝宝去打疫苗\n'),
+};
 
 async function send(page: Page, files: Picked[]): Promise<void> {
   await pick(page, files);

@@ -16,7 +16,7 @@ import type { UploadAsset } from '@/bean/upload_asset';
 import { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { QiniuUtils, type QiniuUploadExtras } from '@/utils/qiniu_utils';
 
-import { type QueuePorts, UploadQueue, tileState } from './upload_queue';
+import { type QueuePorts, UploadQueue } from './upload_queue';
 import { retryWait } from './retry_schedule';
 import type { StoredCredentials } from './upload_record';
 
@@ -60,16 +60,20 @@ type Upload = {
   progress: (fraction: number) => void;
   extras: QiniuUploadExtras;
 };
-type Registration = { params: Record<string, unknown>; success: () => void; error: (msg: string) => void };
+type Registration = {
+  params: Record<string, unknown>;
+  success: () => void;
+  error: (msg: string, network?: boolean) => void;
+};
 type TimelineRead = {
   fid: number | string;
   success: (links: string[]) => void;
-  error: (msg: string) => void;
+  error: (msg: string, network?: boolean) => void;
 };
 type CredentialRequest = {
   fid: number | string;
   success: (pic: StoredCredentials, video: StoredCredentials) => void;
-  error: (msg: string) => void;
+  error: (msg: string, network?: boolean) => void;
 };
 
 /**
@@ -164,9 +168,11 @@ function scripted(overrides: Partial<QueuePorts> = {}, disk: Device = device()) 
 
 const settle = () => new Promise((done) => setImmediate(done));
 const tiles = (queue: UploadQueue, batch: EvenUploadAssets) =>
-  queue.tilesOf(batch).map((tile) =>
-    tile.kind === 'uploading' ? tile.percent : tile.kind === 'refused' ? tile.reason : tile.kind,
-  );
+  queue
+    .tilesOf(batch)
+    .map((tile) =>
+      tile.kind === 'uploading' ? tile.percent : tile.kind === 'refused' ? tile.reason : tile.kind,
+    );
 
 /** The app closed at this point and started again on the same device. */
 async function restart(previous: UploadQueue, disk: Device) {
@@ -917,7 +923,11 @@ describe('UploadQueue and files storage refuses', () => {
 
   it.each<[string, QiniuError, string]>([
     ['too large', new QiniuError('status', '{"error":"file too large"}', 413), '文件太大,无法上传'],
-    ['refused for another reason', new QiniuError('status', '{"error":"invalid key"}', 400), '存储拒收了这个文件'],
+    [
+      'refused for another reason',
+      new QiniuError('status', '{"error":"invalid key"}', 400),
+      '存储拒收了这个文件',
+    ],
   ])('says so of a file storage finds %s', async (_case, failure, text) => {
     const { record, queue } = scripted();
     const batch = batchOf([asset('a.jpg')]);
@@ -1056,7 +1066,9 @@ describe('UploadQueue without a network', () => {
         r.timelineReads[0].error(noNetwork, true);
       },
       (r) => {
-        r.timelineReads[1].success([String((r.registrations[0].params.uploads as { link: string }[])[0].link)]);
+        r.timelineReads[1].success([
+          String((r.registrations[0].params.uploads as { link: string }[])[0].link),
+        ]);
       },
     ],
   ])('waits for the network when %s fails for want of it, then goes on', async (_case, fail, answer) => {
@@ -1105,7 +1117,10 @@ describe('UploadQueue without a network', () => {
   it.each<[string, (r: Record_) => Promise<void>]>([
     ['storage refuses the credentials twice', refuseCredentialsTwice],
     ['the service refuses the registration', refuseRegistration],
-    ['storage fails on its side', async (r) => r.uploads[0].extras.failure?.(new QiniuError('status', 'x', 503))],
+    [
+      'storage fails on its side',
+      async (r) => r.uploads[0].extras.failure?.(new QiniuError('status', 'x', 503)),
+    ],
   ])('stops and waits for a person when %s', async (_case, refuse) => {
     const { record, queue } = scripted();
     const batch = batchOf([asset('a.jpg')]);

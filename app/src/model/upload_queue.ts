@@ -112,7 +112,7 @@ const REFUSAL_TEXTS: Record<FileRefusal, string> = {
 };
 
 /** The tile of the item at `index` of a batch in `phase`; `refusal` when storage refused that file. */
-export function tileState(
+function tileState(
   batch: EvenUploadAssets,
   index: number,
   phase: BatchPhase,
@@ -212,7 +212,9 @@ export class UploadQueue {
   tilesOf(batch: EvenUploadAssets): UploadTile[] {
     const entry = this.find(batch);
     const phase = entry?.phase ?? 'uploading';
-    return batch.assets.map((_, index) => tileState(batch, index, phase, entry?.record.files[index].refused ?? null));
+    return batch.assets.map((_, index) =>
+      tileState(batch, index, phase, entry?.record.files[index].refused ?? null),
+    );
   }
 
   /** How many files of the batch storage refused. */
@@ -572,7 +574,9 @@ export class UploadQueue {
     const file = record.files[batch.uploadIndex];
     file.refused = refusal;
     file.resume = null;
-    this.ports.log(`upload queue: storage refused file ${batch.uploadIndex} of batch ${record.id} (${refusal})`);
+    this.ports.log(
+      `upload queue: storage refused file ${batch.uploadIndex} of batch ${record.id} (${refusal})`,
+    );
     this.next(entry);
   }
 

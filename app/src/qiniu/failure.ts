@@ -53,10 +53,7 @@ export type FileRefusal = 'unreadable' | 'notMedia' | 'tooLarge' | 'refused';
  * out (sending it again would be refused again), or stop.
  */
 export type FailureCause =
-  | { kind: 'network' }
-  | { kind: 'credentials' }
-  | { kind: 'file'; refusal: FileRefusal }
-  | { kind: 'other' };
+  { kind: 'network' } | { kind: 'credentials' } | { kind: 'file'; refusal: FileRefusal } | { kind: 'other' };
 
 const NETWORK_KINDS: ReadonlySet<QiniuFailureKind> = new Set([
   'connectTimeout',

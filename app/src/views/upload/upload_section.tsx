@@ -29,7 +29,15 @@ type Props = {
 };
 
 /** One batch drawn like a day of the timeline: today's date, its dot, and the tiles with their upload state. */
-export function UploadSection({ batch, phase, tiles, refused, width, onRetry, onRemove }: Props): React.JSX.Element {
+export function UploadSection({
+  batch,
+  phase,
+  tiles,
+  refused,
+  width,
+  onRetry,
+  onRemove,
+}: Props): React.JSX.Element {
   const { inset } = TIMELINE_GRID;
   const layout = new CustomSliverGridDelegateWithFixedCrossAxisCount(batch.assets.length).getLayout(
     width - inset.left - inset.right,
