@@ -465,3 +465,28 @@ jest.mock('expo-video', () => {
     FakeVideoPlayer,
   };
 });
+
+// @react-native-community/netinfo: the connection as tests set it (`setState`, a test-only switch).
+// As the native module does, a listener hears the present state as soon as it subscribes, then every
+// change, until its answer is called.
+type MockNetState = { type: string; isConnected: boolean | null; isInternetReachable: boolean | null };
+type MockNetListener = (state: MockNetState) => void;
+jest.mock('@react-native-community/netinfo', () => {
+  let state: MockNetState = { type: 'wifi', isConnected: true, isInternetReachable: true };
+  const listeners = new Set<MockNetListener>();
+  const NetInfo = {
+    addEventListener: (listener: MockNetListener) => {
+      listeners.add(listener);
+      void Promise.resolve().then(() => listeners.has(listener) && listener({ ...state }));
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    fetch: async () => ({ ...state }),
+    setState: (next: Partial<MockNetState>) => {
+      state = { ...state, ...next };
+      listeners.forEach((listener) => listener({ ...state }));
+    },
+  };
+  return { __esModule: true, default: NetInfo, ...NetInfo };
+});

@@ -1,6 +1,9 @@
-// A 64 MiB video sent from the web app, the page reloaded at half, and the batch resumed by itself.
+// A 64 MiB video sent from the web app, the page reloaded at half, and the batch resumed by itself;
+// then a 32 MiB video whose network is cut for 30 s at a quarter, and the batch going on by itself.
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +27,10 @@ const RATIO_GOAL = 1 + (IN_FLIGHT * PART_SIZE) / FILE_SIZE;
 const RESTART_GOAL_MS = 1500;
 const MEMORY_GOAL = 24 * MiB;
 const PART_PATH = /\/uploads\/[^/]+\/(\d+)$/;
+const OFFLINE_FILE_SIZE = 32 * MiB;
+const OFFLINE_PARTS = OFFLINE_FILE_SIZE / PART_SIZE;
+const OFFLINE_MS = 30_000;
+const RETURN_GOAL_MS = 1000;
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const webRoot = process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist');
@@ -55,6 +62,74 @@ async function peakHeapWhile(cdp: CDPSession, until: Promise<unknown>): Promise<
   return peak;
 }
 
+const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+
+/**
+ * A video of `size` bytes that storage can read: a one-second clip with its index first, then random
+ * bytes that nothing compresses (storage decodes only the first frame).
+ */
+function writeVideo(file: string, size: number): void {
+  const clip = `${file}.clip.mp4`;
+  execFileSync(ffmpeg, [
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '1'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', clip],
+  ]);
+  const head = readFileSync(clip);
+  rmSync(clip);
+  writeFileSync(file, Buffer.concat([head, randomBytes(size - head.length)]));
+}
+
+/**
+ * Sends a video, cuts the page's network for 30 s once a quarter of it is stored, and gives it back;
+ * the batch must go on with no tap. Measures the time from the network's return to the next part sent.
+ */
+async function networkCut(page: Page, fid: number, file: string, token: string): Promise<void> {
+  const context = page.context();
+  const sent: { part: number; at: number }[] = [];
+  const stored = new Set<number>();
+  const onRequest = (request: Request): void => {
+    const part = partOf(request);
+    if (part !== undefined) sent.push({ part, at: Date.now() });
+  };
+  const onResponse = (response: { request(): Request; status(): number }): void => {
+    const part = partOf(response.request());
+    if (part !== undefined && response.status() === 200) stored.add(part);
+  };
+  page.on('request', onRequest);
+  page.on('response', onResponse);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-button').tap();
+  await (await chooser).setFiles(file);
+  await page.getByText('上传', { exact: true }).tap();
+  while (stored.size < OFFLINE_PARTS / 4) await new Promise((wait) => setTimeout(wait, 20));
+  const storedAtCut = stored.size;
+  await context.setOffline(true);
+  await page.getByText('等待网络…').first().waitFor({ timeout: 30_000 });
+  await new Promise((wait) => setTimeout(wait, OFFLINE_MS));
+  const sentOffline = sent.length;
+  const backAt = Date.now();
+  await context.setOffline(false);
+  while (sent.length === sentOffline) await new Promise((wait) => setTimeout(wait, 5));
+  const resentAt = sent[sentOffline].at;
+  await page.getByTestId('upload-section').waitFor({ state: 'detached', timeout: 300_000 });
+  page.off('request', onRequest);
+  page.off('response', onResponse);
+
+  const items = await postAlbum<{ type: number }[]>(service, token, 'v1/index', { fid, size: 50 });
+  const videos = items.filter((item) => item.type === 2).length;
+  const objects = service.admin.storedObjects(`album/${fid}/video/`).length;
+  if (videos !== 2 || objects !== 2) throw new Error(`${videos} videos on the timeline, ${objects} stored`);
+  console.log(
+    `${mib(OFFLINE_FILE_SIZE)} video, network cut for ${OFFLINE_MS / 1000} s after ${storedAtCut} of ` +
+      `${OFFLINE_PARTS} parts were stored: ${sent.length} part requests for ${OFFLINE_PARTS} parts ` +
+      `(${sentOffline} of them before the return), ` +
+      `stored once`,
+  );
+  console.log(
+    `network back to next byte sent: ${(resentAt - backAt).toFixed(0)} ms (goal ≤ ${RETURN_GOAL_MS} ms)`,
+  );
+}
+
 const dir = mkdtempSync(path.join(tmpdir(), 'mellowby-resume-bench-'));
 const service = await startService({
   dataDir: path.join(dir, 'data'),
@@ -64,10 +139,10 @@ const service = await startService({
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  // An MP4 header over random bytes: storage takes it for a video, and nothing compresses it.
   const video = path.join(dir, 'clip.mp4');
-  const head = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
-  writeFileSync(video, Buffer.concat([head, randomBytes(FILE_SIZE - head.length)]));
+  writeVideo(video, FILE_SIZE);
+  const cutVideo = path.join(dir, 'cut.mp4');
+  writeVideo(cutVideo, OFFLINE_FILE_SIZE);
 
   const token = await signUp(service);
   const family = await createFamily(service, token, ['豆豆']);
@@ -145,6 +220,7 @@ try {
     `page heap while copying the video into browser storage: ${mib(peak - baseline)} above baseline ` +
       `(goal ≤ ${mib(MEMORY_GOAL)})`,
   );
+  await networkCut(page, family.fid, cutVideo, token);
 } finally {
   await browser.close();
   await service.close();

@@ -187,7 +187,7 @@ test.describe('the service under faults', () => {
 });
 
 ownService(
-  'the service stopped and started again mid-video: 重试 sends only the parts not yet stored',
+  'the service stopped and started again mid-video: the batch goes on by itself with only the parts not yet stored',
   async ({ page, own }) => {
     const { token } = await signIn(page, own, freshPhone());
     const family = await createFamily(own, token, ['豆豆']);
@@ -217,12 +217,13 @@ ownService(
     await own.stop();
     const storedBefore = [...parts.stored];
     release();
-    await expect(page.getByText('上传失败', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('upload-failed').getByText('等待网络…')).toBeVisible({ timeout: 30_000 });
 
-    await own.restart();
     const sentBefore = parts.sent.length;
-    const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-    await tap(page.getByText('重试', { exact: true }));
+    const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'), {
+      timeout: 30_000,
+    });
+    await own.restart();
     const links = await finishedBatch(page, registered);
 
     // Only the parts storage had not acknowledged were sent again, each once.

@@ -116,7 +116,7 @@ test.describe('upload', () => {
 });
 
 ownService(
-  'the service stopping mid-batch shows 上传失败, and 重试 completes the batch with every item once',
+  'the service stopping mid-batch: the batch waits for it and completes by itself, every item once',
   async ({ page, own }) => {
     const { token } = await signIn(page, own, freshPhone());
     const family = await createFamily(own, token, ['小米']);
@@ -149,12 +149,14 @@ ownService(
     await expect(page.getByTestId('upload-tile-0').getByText('上传完成')).toBeVisible();
     await own.stop();
     release();
-    await expect(page.getByText('上传失败', { exact: true })).toBeVisible({ timeout: 30_000 });
+    // A service that cannot be reached looks to the page like a network that is gone.
+    await expect(page.getByTestId('upload-tile-1').getByText('等待网络…')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('upload-tile-0').getByText('上传完成')).toBeVisible();
 
+    const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'), {
+      timeout: 30_000,
+    });
     await own.restart();
-    const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-    await tap(page.getByText('重试', { exact: true }));
     const uploads = ((await registered).postDataJSON() as { uploads: { link: string }[] }).uploads;
     await expect(page.getByTestId('upload-section')).toHaveCount(0, { timeout: 20_000 });
     for (const index of [0, 1, 2]) await expect(page.getByTestId(`tile-${index}`)).toBeVisible();

@@ -323,7 +323,7 @@ async function serveAppFromStaticHost(page: Page): Promise<void> {
 ownService.describe.configure({ timeout: 150_000 });
 
 ownService(
-  'the service stopped across a reload: 上传失败, and 重试 completes once it is back',
+  'the service stopped across a reload: the batch waits for it and goes on by itself once it is back',
   async ({ page, own }) => {
     await serveAppFromStaticHost(page);
     const { token } = await signIn(page, own, freshPhone());
@@ -339,11 +339,11 @@ ownService(
     answerLeaving(page);
     await page.reload({ waitUntil: 'commit' });
     hold.release();
-    await expect(page.getByText('上传失败', { exact: true })).toBeVisible({ timeout: 45_000 });
+    // A service that cannot be reached looks to the page like a network that is gone.
+    await expect(page.getByTestId('upload-failed').getByText('等待网络…')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByTestId('upload-tile-0').getByText('上传完成')).toBeVisible();
 
     await own.restart();
-    await tap(page.getByText('重试', { exact: true }));
     await batchDone(page, 3);
     expectNothingSentTwice(traffic, parts, sentBefore, storedBefore);
     await expectEachOnce(own, token, family.fid, [1, 1, 2]);

@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
 import type { Context, Settings } from './context.ts';
+import { objectsUnder } from './db/objects.ts';
 import { openDatabase } from './db/schema.ts';
 import { deleteSessionsOfPhone } from './db/sessions.ts';
 import { newestCodeText } from './db/sms_codes.ts';
@@ -56,6 +57,8 @@ export type Admin = {
   faults: Faults;
   /** The session and upload tokens handed out so far and the storage secret key: none may be logged. */
   secrets(): string[];
+  /** What storage holds under a key prefix: each object's key and hash. */
+  storedObjects(prefix: string): { key: string; hash: string }[];
 };
 
 export type Service = { url: string; outbox: Outbox; admin: Admin; close(): Promise<void> };
@@ -135,6 +138,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
       revokeSessions: (phone) => deleteSessionsOfPhone(db, phone),
       faults,
       secrets: () => [...issuedTokens(), settings.qiniu.secretKey],
+      storedObjects: (prefix) => objectsUnder(db, prefix),
     },
     close: async () => {
       stopSweeping();

@@ -120,6 +120,11 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
       mime: 'image/jpeg',
     });
     assert.deepEqual(await fetchObject(key), jpeg);
+    // What tests read of storage: by key prefix, taken as it is written (no pattern).
+    const { storedObjects } = running.service.admin;
+    assert.deepEqual(storedObjects(key), [{ key, hash: referenceEtag(jpeg) }]);
+    assert.deepEqual(storedObjects(`${key}0`), []);
+    assert.deepEqual(storedObjects('%'), []);
   });
 
   it('stores a resumable v2 upload in 4 MiB parts byte for byte with the etag', async () => {

@@ -9,7 +9,7 @@ import { Tools } from '@/utils/tools';
 import { errorText } from '@/utils/error_text';
 
 import { BaseBean } from './base_bean';
-import { HttpClient } from './http_client';
+import { HttpClient, NetworkFailure } from './http_client';
 import { maskSignature, maskTokens } from './log_mask';
 import { makeNonce, signRequest } from './request_signing';
 import { serviceEndpoint } from './service_url';
@@ -18,8 +18,8 @@ import { serviceEndpoint } from './service_url';
 type RequestCallbacks = {
   /** Runs synchronously inside `post`, before anything is computed or sent. */
   start?: () => void;
-  /** Gets the service's message or the text of a failure. */
-  error?: (msg: string) => void;
+  /** Gets the service's message or the text of a failure, and whether the network was at fault. */
+  error?: (msg: string, network: boolean) => void;
   /** Runs once, last, whatever the outcome. */
   complete?: () => void;
 };
@@ -135,11 +135,11 @@ export class HttpUtil {
       } else if (bean.code === 401) {
         eventBus.fire(new EventFn('EventLogout'));
       } else {
-        error?.(bean.msg);
+        error?.(bean.msg, false);
       }
     } catch (failure) {
       const text = errorText(failure);
-      guarded(() => error?.(text));
+      guarded(() => error?.(text, failure instanceof NetworkFailure));
       const cause =
         failure instanceof Error && failure.cause !== undefined ? ` (${String(failure.cause)})` : '';
       log(`http exception:${text}${cause}`);

@@ -5,6 +5,9 @@ type HttpReply = { status: number; text: string };
 /** What a person is told when no exchange with the service took place. */
 const NETWORK_FAILURE = '网络连接失败,请检查网络后重试';
 
+/** No exchange with the service took place, or its reply never came: the network is at fault. */
+export class NetworkFailure extends Error {}
+
 /** The shared HTTP connection: default headers, plain-text replies, and a limit on the wait. */
 export class HttpClient {
   /** Sent with every request; each request copies them when it starts. */
@@ -28,10 +31,10 @@ export class HttpClient {
       text = await response.text();
     } catch (failure) {
       if (controller.signal.aborted) {
-        throw new Error(`请求超时:${Math.round(this.timeoutMs / 1000)} 秒内没有收到服务器的回复`);
+        throw new NetworkFailure(`请求超时:${Math.round(this.timeoutMs / 1000)} 秒内没有收到服务器的回复`);
       }
       // The browser's own reason is English and says nothing a person can act on; it stays in the log.
-      throw new Error(NETWORK_FAILURE, { cause: errorText(failure) });
+      throw new NetworkFailure(NETWORK_FAILURE, { cause: errorText(failure) });
     } finally {
       clearTimeout(timer);
     }

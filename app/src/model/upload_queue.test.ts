@@ -16,7 +16,8 @@ import type { UploadAsset } from '@/bean/upload_asset';
 import { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { QiniuUtils, type QiniuUploadExtras } from '@/utils/qiniu_utils';
 
-import { type QueuePorts, UploadQueue, tileState } from './upload_queue';
+import { type QueuePorts, UploadQueue } from './upload_queue';
+import { retryWait } from './retry_schedule';
 import type { StoredCredentials } from './upload_record';
 
 function credentials(
@@ -59,16 +60,20 @@ type Upload = {
   progress: (fraction: number) => void;
   extras: QiniuUploadExtras;
 };
-type Registration = { params: Record<string, unknown>; success: () => void; error: (msg: string) => void };
+type Registration = {
+  params: Record<string, unknown>;
+  success: () => void;
+  error: (msg: string, network?: boolean) => void;
+};
 type TimelineRead = {
   fid: number | string;
   success: (links: string[]) => void;
-  error: (msg: string) => void;
+  error: (msg: string, network?: boolean) => void;
 };
 type CredentialRequest = {
   fid: number | string;
   success: (pic: StoredCredentials, video: StoredCredentials) => void;
-  error: (msg: string) => void;
+  error: (msg: string, network?: boolean) => void;
 };
 
 /**
@@ -116,6 +121,10 @@ function scripted(overrides: Partial<QueuePorts> = {}, disk: Device = device()) 
     inFlight: [] as boolean[],
     familyId: 11 as number | undefined,
     now: 1_700_000_000_000,
+    /** Waits set and not cancelled, by their length. */
+    timers: [] as { ms: number; action: () => void }[],
+    /** Who listens for the network's return now. */
+    networkListeners: new Set<() => void>(),
   };
   let keyCount = 0;
   let ids = 0;
@@ -125,6 +134,18 @@ function scripted(overrides: Partial<QueuePorts> = {}, disk: Device = device()) 
     register: (params, success, error) => record.registrations.push({ params, success, error }),
     newestLinks: (fid, success, error) => record.timelineReads.push({ fid, success, error }),
     credentials: (fid, success, error) => record.credentialRequests.push({ fid, success, error }),
+    watchNetworkReturn: (listener) => {
+      const own = () => listener();
+      record.networkListeners.add(own);
+      return () => record.networkListeners.delete(own);
+    },
+    later: (ms, action) => {
+      const timer = { ms, action };
+      record.timers.push(timer);
+      return () => {
+        record.timers = record.timers.filter((other) => other !== timer);
+      };
+    },
     keeper: memoryKeeper(disk),
     readStored: () => disk.stored,
     writeStored: (list) => {
@@ -147,10 +168,11 @@ function scripted(overrides: Partial<QueuePorts> = {}, disk: Device = device()) 
 
 const settle = () => new Promise((done) => setImmediate(done));
 const tiles = (queue: UploadQueue, batch: EvenUploadAssets) =>
-  batch.assets.map((_, i) => {
-    const tile = tileState(batch, i, queue.phaseOf(batch) ?? 'uploading');
-    return tile.kind === 'uploading' ? tile.percent : tile.kind;
-  });
+  queue
+    .tilesOf(batch)
+    .map((tile) =>
+      tile.kind === 'uploading' ? tile.percent : tile.kind === 'refused' ? tile.reason : tile.kind,
+    );
 
 const reissued = (path: string): StoredCredentials => ({
   token: `token-again-${path}`,
@@ -917,5 +939,270 @@ describe('UploadQueue over bad stored state', () => {
     const second = await restart(first.queue, first.disk);
     await second.queue.resumeStored();
     expect(second.queue.uploadImages).toHaveLength(1);
+  });
+});
+
+describe('UploadQueue and files storage refuses', () => {
+  const unreadable = () => new QiniuError('status', '{"error":"image is not readable"}', 400);
+  const notMedia = () => new QiniuError('status', '{"error":"file type not allowed"}', 403);
+
+  it('marks each refused file on its tile, sends it no more, and registers the rest', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('broken.jpg'), asset('NOTE.jpg'), asset('good.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].extras.failure?.(unreadable());
+    await settle();
+    record.uploads[1].extras.failure?.(notMedia());
+    await settle();
+    expect(record.uploads.map((u) => u.file)).toEqual(['broken.jpg', 'NOTE.jpg', 'good.jpg']);
+    expect(tiles(queue, batch)).toEqual(['文件已损坏,无法读取', '不是照片或视频', '0%']);
+    record.uploads[2].success({ hash: 'g' });
+    await settle();
+    expect(record.registrations).toHaveLength(1);
+    expect((record.registrations[0].params.uploads as { hash: string }[]).map((u) => u.hash)).toEqual(['g']);
+    expect(queue.unsentCount(batch)).toBe(1);
+    record.registrations[0].success();
+    expect(record.finished).toEqual([batch]);
+    expect(queue.unsentCount(batch)).toBe(0);
+
+    // The timeline came in: the refused files stay on screen with their reasons until removed.
+    queue.uploadFinish(batch);
+    expect(queue.phaseOf(batch)).toBe('settled');
+    expect(queue.refusedCount(batch)).toBe(2);
+    expect(queue.canRetry(batch)).toBe(false);
+    expect(tiles(queue, batch)).toEqual(['文件已损坏,无法读取', '不是照片或视频', 'done']);
+    queue.retry(batch);
+    await settle();
+    expect(record.uploads).toHaveLength(3);
+    queue.remove(batch);
+    expect(queue.uploadImages).toEqual([]);
+  });
+
+  it.each<[string, QiniuError, string]>([
+    ['too large', new QiniuError('status', '{"error":"file too large"}', 413), '文件太大,无法上传'],
+    [
+      'refused for another reason',
+      new QiniuError('status', '{"error":"invalid key"}', 400),
+      '存储拒收了这个文件',
+    ],
+  ])('says so of a file storage finds %s', async (_case, failure, text) => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].extras.failure?.(failure);
+    await settle();
+    expect(tiles(queue, batch)).toEqual([text]);
+  });
+
+  it('registers nothing when every file is refused, and keeps the batch to say why', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('NOTE.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].extras.failure?.(notMedia());
+    await settle();
+    expect(record.registrations).toEqual([]);
+    expect(record.finished).toEqual([]);
+    expect(queue.phaseOf(batch)).toBe('settled');
+    expect(queue.unsentCount(batch)).toBe(0);
+  });
+
+  it('keeps a refusal across a restart: the refused file is not sent again', async () => {
+    const { record, queue, disk } = scripted();
+    const batch = batchOf([asset('broken.jpg'), asset('good.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].extras.failure?.(unreadable());
+    await settle();
+    const next = await restart(queue, disk);
+    const [back] = next.queue.uploadImages;
+    expect(next.record.uploads.map((u) => u.file)).toEqual(['good.jpg']);
+    expect(tiles(next.queue, back)).toEqual(['文件已损坏,无法读取', '0%']);
+  });
+
+  it('counts every file not on the timeline as unsent while the batch stands', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg'), asset('b.jpg'), asset('c.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].success({ hash: 'a' });
+    await settle();
+    record.uploads[1].extras.failure?.(new QiniuError('status', 'down', 503));
+    expect(queue.phaseOf(batch)).toBe('failed');
+    expect(queue.unsentCount(batch)).toBe(3);
+  });
+});
+
+describe('UploadQueue without a network', () => {
+  const offline = () => new QiniuError('network', 'POST http://up.example/: network error');
+
+  it('waits with growing pauses while the network stays away, and goes on from the same file', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg'), asset('b.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].success({ hash: 'a' });
+    await settle();
+    const waits: number[] = [];
+    for (let tries = 1; tries <= 6; tries += 1) {
+      record.uploads.at(-1)?.extras.failure?.(offline());
+      expect(queue.phaseOf(batch)).toBe('waiting');
+      expect(tiles(queue, batch)).toEqual(['done', 'offline']);
+      expect(record.timers).toHaveLength(1);
+      waits.push(record.timers[0].ms);
+      record.timers[0].action();
+      await settle();
+      expect(queue.phaseOf(batch)).toBe('uploading');
+    }
+    expect(waits).toEqual([1, 2, 3, 4, 5, 6].map(retryWait));
+    expect(record.uploads.map((u) => u.file)).toEqual(['a.jpg', ...Array(7).fill('b.jpg')]);
+    expect(new Set(record.uploads.slice(1).map((u) => u.key)).size).toBe(1);
+    record.uploads.at(-1)?.success({ hash: 'b' });
+    await settle();
+    expect(record.registrations).toHaveLength(1);
+  });
+
+  it('goes on at once when the network is back, and counts the waits afresh after a stored file', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg'), asset('b.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].extras.failure?.(offline());
+    expect(record.networkListeners.size).toBe(1);
+    record.networkListeners.forEach((listener) => listener());
+    await settle();
+    expect(record.timers).toEqual([]);
+    expect(record.networkListeners.size).toBe(0);
+    expect(record.uploads.map((u) => u.file)).toEqual(['a.jpg', 'a.jpg']);
+    record.uploads[1].extras.failure?.(offline());
+    expect(record.timers.map((t) => t.ms)).toEqual([retryWait(2)]);
+    record.networkListeners.forEach((listener) => listener());
+    await settle();
+    record.uploads[2].success({ hash: 'a' });
+    await settle();
+    record.uploads[3].extras.failure?.(offline());
+    expect(record.timers.map((t) => t.ms)).toEqual([retryWait(1)]);
+  });
+
+  it('lets 重试 go on at once, and a later wake-up start nothing more', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].extras.failure?.(offline());
+    expect(queue.canRetry(batch)).toBe(true);
+    const [timer] = record.timers;
+    queue.retry(batch);
+    await settle();
+    expect(record.uploads).toHaveLength(2);
+    expect(record.timers).toEqual([]);
+    timer.action();
+    await settle();
+    expect(record.uploads).toHaveLength(2);
+  });
+
+  type Record_ = ReturnType<typeof scripted>['record'];
+  const noNetwork = '网络连接失败,请检查网络后重试';
+
+  it.each<[string, (r: Record_) => void, (r: Record_) => void]>([
+    [
+      'the registration',
+      (r) => r.registrations[0].error(noNetwork, true),
+      (r) => {
+        // A registration that may have gone through is checked against the timeline first.
+        r.timelineReads[0].success([]);
+        r.registrations[1].success();
+      },
+    ],
+    [
+      'the check of a registration whose reply was lost',
+      (r) => {
+        r.registrations[0].error(noNetwork, true);
+        r.networkListeners.forEach((listener) => listener());
+        r.timelineReads[0].error(noNetwork, true);
+      },
+      (r) => {
+        r.timelineReads[1].success([
+          String((r.registrations[0].params.uploads as { link: string }[])[0].link),
+        ]);
+      },
+    ],
+  ])('waits for the network when %s fails for want of it, then goes on', async (_case, fail, answer) => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg')]);
+    queue.receive(batch);
+    await settle();
+    record.uploads[0].success({ hash: 'a' });
+    await settle();
+    fail(record);
+    expect(queue.phaseOf(batch)).toBe('waiting');
+    record.networkListeners.forEach((listener) => listener());
+    await settle();
+    answer(record);
+    expect(record.finished).toEqual([batch]);
+    expect(record.uploads).toHaveLength(1);
+  });
+
+  it('waits for the network when fresh credentials cannot be fetched for want of it', async () => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg')], [], 21, { pic: tokenUntil(1_700_000_000 - 5) });
+    queue.receive(batch);
+    await settle();
+    record.credentialRequests[0].error(noNetwork, true);
+    expect(queue.phaseOf(batch)).toBe('waiting');
+    expect(tiles(queue, batch)).toEqual(['offline']);
+    record.timers[0].action();
+    expect(record.credentialRequests).toHaveLength(2);
+  });
+
+  const refuseCredentialsTwice = async (r: Record_) => {
+    r.uploads[0].extras.failure?.(new QiniuError('status', 'expired token', 401));
+    r.credentialRequests[0].success(
+      { token: 't2', path: 'album/1/pic', host: 'h' },
+      { token: 't3', path: 'album/1/video', host: 'h' },
+    );
+    await settle();
+    r.uploads[1].extras.failure?.(new QiniuError('status', 'expired token', 401));
+  };
+  const refuseRegistration = async (r: Record_) => {
+    r.uploads[0].success({ hash: 'a' });
+    await settle();
+    r.registrations[0].error('家庭不存在', false);
+  };
+
+  it.each<[string, (r: Record_) => Promise<void>]>([
+    ['storage refuses the credentials twice', refuseCredentialsTwice],
+    ['the service refuses the registration', refuseRegistration],
+    [
+      'storage fails on its side',
+      async (r) => r.uploads[0].extras.failure?.(new QiniuError('status', 'x', 503)),
+    ],
+  ])('stops and waits for a person when %s', async (_case, refuse) => {
+    const { record, queue } = scripted();
+    const batch = batchOf([asset('a.jpg')]);
+    queue.receive(batch);
+    await settle();
+    await refuse(record);
+    expect(queue.phaseOf(batch)).toBe('failed');
+    expect(record.timers).toEqual([]);
+    expect(record.networkListeners.size).toBe(0);
+  });
+
+  it('stops waiting when the batch is removed or the screen goes', async () => {
+    const { record, queue } = scripted();
+    const first = batchOf([asset('a.jpg')]);
+    const second = batchOf([asset('b.jpg')]);
+    queue.receive(first);
+    queue.receive(second);
+    await settle();
+    record.uploads.forEach((upload) => upload.extras.failure?.(offline()));
+    expect(record.timers).toHaveLength(2);
+    queue.remove(first);
+    expect(record.timers).toHaveLength(1);
+    queue.dispose();
+    expect(record.timers).toEqual([]);
+    expect(record.networkListeners.size).toBe(0);
   });
 });

@@ -2,13 +2,15 @@ import { QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/base/json_value';
 import type { LocalFile } from '@/platform/upload_file/types';
 import type { FileKeeper } from '@/platform/upload_keep/types';
-import type { QiniuError } from '@/qiniu/failure';
+import { failureCause, type FileRefusal, type QiniuError } from '@/qiniu/failure';
 import { serviceDateText } from '@/utils/service_date';
 import { tokenDeadline } from '@/qiniu/upload_token';
 import type { UploadAsset } from '@/bean/upload_asset';
 import { EvenUploadAssets } from '@/utils/event_bus_utils';
 import type { QiniuUploadExtras } from '@/utils/qiniu_utils';
 import { errorText } from '@/utils/error_text';
+
+import { retryWait } from './retry_schedule';
 
 import {
   batchJson,
@@ -28,24 +30,27 @@ type UploadPort = (
   extras: QiniuUploadExtras,
 ) => void;
 
+/** A failed request's text, and whether it failed for want of a network. */
+type RequestError = (msg: string, network?: boolean) => void;
+
 /** Posts "v1/album/upload" with `params`; exactly one of the two actions runs, unless the session ended. */
-type RegisterPort = (
-  params: Record<string, unknown>,
-  success: () => void,
-  error: (msg: string) => void,
-) => void;
+type RegisterPort = (params: Record<string, unknown>, success: () => void, error: RequestError) => void;
 
 export type QueuePorts = {
   upload: UploadPort;
   register: RegisterPort;
   /** The links on the family's newest timeline page. */
-  newestLinks(fid: number | string, success: (links: string[]) => void, error: (msg: string) => void): void;
+  newestLinks(fid: number | string, success: (links: string[]) => void, error: RequestError): void;
   /** Fresh album credentials for the family. */
   credentials(
     fid: number | string,
     success: (pic: StoredCredentials, video: StoredCredentials) => void,
-    error: (msg: string) => void,
+    error: RequestError,
   ): void;
+  /** Runs `listener` whenever the platform says the network is back; the answer stops it. */
+  watchNetworkReturn(listener: () => void): () => void;
+  /** Runs `action` once after `ms` milliseconds; the answer cancels it. */
+  later(ms: number, action: () => void): () => void;
   keeper: FileKeeper;
   /** The stored queue as the last run left it. */
   readStored(): JsonValue | undefined;
@@ -64,8 +69,12 @@ export type QueuePorts = {
   log(line: string): void;
 };
 
-/** Where a batch stands: sending files, registering them, waiting for the timeline, or stopped by a failure. */
-export type BatchPhase = 'uploading' | 'registering' | 'registered' | 'failed';
+/**
+ * Where a batch stands: sending files, registering them, waiting for the timeline, stopped by a
+ * failure, waiting for the network to try again by itself, or done but for files storage refused,
+ * which stay on screen until they are removed.
+ */
+export type BatchPhase = 'uploading' | 'registering' | 'registered' | 'failed' | 'waiting' | 'settled';
 
 type Entry = {
   batch: EvenUploadAssets;
@@ -80,21 +89,44 @@ type Entry = {
    * a second refusal with nothing finished in between stops the batch.
    */
   refusedAt: number | null;
+  /** Failures in a row for want of a network: how long the next wait is. */
+  networkTries: number;
+  /** Stops the wait for the network's return, while there is one. */
+  stopWaiting: (() => void) | null;
 };
 
-/** What one tile shows. */
-type TileState = { kind: 'done' } | { kind: 'uploading'; percent: string } | { kind: 'waiting' };
+/** What one tile shows; `offline` is the file that waits for the network. */
+export type UploadTile =
+  | { kind: 'done' }
+  | { kind: 'uploading'; percent: string }
+  | { kind: 'waiting' }
+  | { kind: 'offline' }
+  | { kind: 'refused'; reason: string };
 
-/** The tile of the item at `index` of a batch in `phase`. */
-export function tileState(batch: EvenUploadAssets, index: number, phase: BatchPhase): TileState {
+/** What a person is told of a file storage refused. */
+const REFUSAL_TEXTS: Record<FileRefusal, string> = {
+  unreadable: '文件已损坏,无法读取',
+  notMedia: '不是照片或视频',
+  tooLarge: '文件太大,无法上传',
+  refused: '存储拒收了这个文件',
+};
+
+/** The tile of the item at `index` of a batch in `phase`; `refusal` when storage refused that file. */
+function tileState(
+  batch: EvenUploadAssets,
+  index: number,
+  phase: BatchPhase,
+  refusal: FileRefusal | null = null,
+): UploadTile {
+  if (refusal !== null) return { kind: 'refused', reason: REFUSAL_TEXTS[refusal] };
   if (index < batch.uploadIndex) return { kind: 'done' };
   if (index > batch.uploadIndex || phase === 'failed') return { kind: 'waiting' };
+  if (phase === 'waiting') return { kind: 'offline' };
   return { kind: 'uploading', percent: `${Math.round(batch.progress * 100)}%` };
 }
 
 /** Credentials that expire within this many seconds are fetched anew before the next file. */
 const DEADLINE_MARGIN_SECONDS = 30;
-const STATUS_REFUSED = 401;
 
 function usable(info: QiniuAccessTokenBeanInfo | undefined): StoredCredentials | null {
   return info?.token && info.path && info.host
@@ -177,10 +209,31 @@ export class UploadQueue {
     return this.find(batch)?.phase;
   }
 
-  /** Whether "重试" can go on with a failed batch (not when a file it still has to send is gone). */
+  /** Whether "重试" can go on with a stopped batch (not when a file it still has to send is gone). */
   canRetry(batch: EvenUploadAssets): boolean {
     const entry = this.find(batch);
-    return entry?.phase === 'failed' && !entry.lost;
+    return (entry?.phase === 'failed' || entry?.phase === 'waiting') && !entry.lost;
+  }
+
+  /** What each tile of the batch shows. */
+  tilesOf(batch: EvenUploadAssets): UploadTile[] {
+    const entry = this.find(batch);
+    const phase = entry?.phase ?? 'uploading';
+    return batch.assets.map((_, index) =>
+      tileState(batch, index, phase, entry?.record.files[index].refused ?? null),
+    );
+  }
+
+  /** How many files of the batch storage refused. */
+  refusedCount(batch: EvenUploadAssets): number {
+    return this.find(batch)?.record.files.filter((file) => file.refused !== null).length ?? 0;
+  }
+
+  /** How many files of the batch storage took, or may still take, that are not on the timeline yet. */
+  unsentCount(batch: EvenUploadAssets): number {
+    const record = this.find(batch)?.record;
+    if (record === undefined || record.registration === 'acknowledged') return 0;
+    return record.files.filter((file) => file.refused === null).length;
   }
 
   /** A new batch: shown first, stored at once, its files kept, then started. */
@@ -206,10 +259,20 @@ export class UploadQueue {
         key: null,
         stored: null,
         resume: null,
+        refused: null,
       })),
       registration: 'none',
     };
-    const entry: Entry = { batch, record, phase: 'uploading', attempt: 0, lost: false, refusedAt: null };
+    const entry: Entry = {
+      batch,
+      record,
+      phase: 'uploading',
+      attempt: 0,
+      lost: false,
+      refusedAt: null,
+      networkTries: 0,
+      stopWaiting: null,
+    };
     this.entries.unshift(entry);
     if (fid === undefined || pic === null || video === null) {
       this.ports.log(fid === undefined ? '上传保存失败: 没有当前家庭' : '发生错误: 上传凭证不完整');
@@ -328,12 +391,17 @@ export class UploadQueue {
         () => {
           if (this.current(entry, attempt)) this.acknowledged(entry);
         },
-        (msg) => {
+        (msg, network) => {
           this.ports.log(`上传保存失败: ${msg}`);
-          this.fail(entry, attempt);
+          this.stop(entry, attempt, network === true);
         },
       );
     };
+    if (uploads.length === 0) {
+      // Storage refused every file: there is nothing to register.
+      this.acknowledged(entry);
+      return;
+    }
     if (record.registration !== 'sent') {
       send(uploads);
       return;
@@ -352,17 +420,33 @@ export class UploadQueue {
         if (left.length === 0) this.acknowledged(entry);
         else send(left);
       },
-      (msg) => {
+      (msg, network) => {
         this.ports.log(`上传保存失败: ${msg}`);
-        this.fail(entry, attempt);
+        this.stop(entry, attempt, network === true);
       },
     );
   }
 
-  /** Takes the batch off the queue: its items are in the timeline now, or the user dropped it. */
+  /**
+   * The batch's items are in the timeline now: it leaves the queue, unless it holds files storage
+   * refused, which stay on screen with their reasons until the person removes them.
+   */
   uploadFinish(batch: EvenUploadAssets): void {
     const entry = this.find(batch);
     if (!entry) return;
+    if (entry.record.registration === 'acknowledged' && this.refusedCount(batch) > 0) {
+      entry.phase = 'settled';
+      this.changed();
+      return;
+    }
+    this.remove(batch);
+  }
+
+  /** Takes the batch off the queue, wherever it stands: the person dropped it. */
+  remove(batch: EvenUploadAssets): void {
+    const entry = this.find(batch);
+    if (!entry) return;
+    this.endWait(entry);
     this.entries = this.entries.filter((other) => other !== entry);
     if (entry.record.registration !== 'acknowledged') {
       this.release(entry.record);
@@ -371,18 +455,18 @@ export class UploadQueue {
     this.changed();
   }
 
-  /** Goes on with a failed batch: from the failed file, or only the registration when every file is stored. */
+  /** Goes on with a stopped batch at once: from the failed file, or only the registration when every file is stored. */
   retry(batch: EvenUploadAssets): void {
     const entry = this.find(batch);
-    if (entry?.phase !== 'failed' || entry.lost) return;
+    if (!entry || !this.canRetry(batch)) return;
     entry.refusedAt = null;
-    if (batch.uploadIndex < batch.assets.length) this.uploadImage(batch);
-    else this.saveService(batch);
+    this.goOn(entry);
   }
 
   /** The screen that owns the queue is gone: nothing is stored or drawn any more; the store keeps what it has. */
   dispose(): void {
     this.disposed = true;
+    this.entries.forEach((entry) => this.endWait(entry));
     this.ports.inFlight(false);
   }
 
@@ -432,9 +516,19 @@ export class UploadQueue {
       heading: record.heading,
     });
     batch.uploads = record.files.flatMap((file) => (file.stored === null ? [] : [file.stored]));
-    batch.uploadIndex = batch.uploads.length;
-    const lost = record.files.some((file, index) => file.stored === null && assets[index] === null);
-    return { batch, record, phase: lost ? 'failed' : 'uploading', attempt: 0, lost, refusedAt: null };
+    const open = (file: StoredFile): boolean => file.stored === null && file.refused === null;
+    batch.uploadIndex = record.files.filter((file) => !open(file)).length;
+    const lost = record.files.some((file, index) => open(file) && assets[index] === null);
+    return {
+      batch,
+      record,
+      phase: lost ? 'failed' : 'uploading',
+      attempt: 0,
+      lost,
+      refusedAt: null,
+      networkTries: 0,
+      stopWaiting: null,
+    };
   }
 
   /** Runs `go` with credentials for the next file that storage will still take. */
@@ -462,32 +556,51 @@ export class UploadQueue {
         this.persist();
         go();
       },
-      (msg) => {
+      (msg, network) => {
         this.ports.log(`upload queue: no fresh credentials (${msg})`);
-        this.fail(entry, attempt);
+        this.stop(entry, attempt, network === true);
       },
     );
   }
 
   private uploadFailed(entry: Entry, attempt: number, error: QiniuError): void {
     if (!this.current(entry, attempt)) return;
+    const cause = failureCause(error);
+    if (cause.kind === 'file') {
+      this.leaveOut(entry, cause.refusal);
+      return;
+    }
     // Storage refused the credentials: fresh ones, then the same file again from its finished parts.
     const finished = entry.record.files[entry.batch.uploadIndex].resume?.parts.length ?? 0;
-    if (error.status === STATUS_REFUSED && entry.refusedAt !== finished) {
+    if (cause.kind === 'credentials' && entry.refusedAt !== finished) {
       entry.refusedAt = finished;
       this.refresh(entry, attempt, () => this.uploadImage(entry.batch));
       return;
     }
-    this.fail(entry, attempt);
+    this.stop(entry, attempt, cause.kind === 'network');
+  }
+
+  /** Storage refused the file for what it is: it is marked, never sent again, and the batch goes on. */
+  private leaveOut(entry: Entry, refusal: FileRefusal): void {
+    const { batch, record } = entry;
+    const file = record.files[batch.uploadIndex];
+    file.refused = refusal;
+    file.resume = null;
+    this.ports.log(
+      `upload queue: storage refused file ${batch.uploadIndex} of batch ${record.id} (${refusal})`,
+    );
+    this.next(entry);
   }
 
   private acknowledged(entry: Entry): void {
+    const registered = entry.batch.uploads.length > 0;
     entry.record.registration = 'acknowledged';
-    entry.phase = 'registered';
+    entry.phase = registered ? 'registered' : 'settled';
+    entry.networkTries = 0;
     this.persist();
     void this.release(entry.record);
     this.changed();
-    this.finishAction(entry.batch);
+    if (registered) this.finishAction(entry.batch);
   }
 
   private async release(record: StoredBatch): Promise<void> {
@@ -524,6 +637,13 @@ export class UploadQueue {
     file.resume = null;
     batch.uploads.push(object);
     this.ports.log(`QiniuTokenUtils=${JSON.stringify(object)}`);
+    entry.networkTries = 0;
+    this.next(entry);
+  }
+
+  /** The file at `uploadIndex` is settled, stored or refused: on to the next, or to registration. */
+  private next(entry: Entry): void {
+    const { batch } = entry;
     batch.uploadIndex += 1;
     entry.refusedAt = null;
     this.persist();
@@ -533,6 +653,45 @@ export class UploadQueue {
     } else {
       this.saveService(batch);
     }
+  }
+
+  /** Goes on from where the batch stopped. */
+  private goOn(entry: Entry): void {
+    this.endWait(entry);
+    if (entry.batch.uploadIndex < entry.batch.assets.length) this.uploadImage(entry.batch);
+    else this.saveService(entry.batch);
+  }
+
+  /** A step failed: for want of a network the batch tries again by itself, otherwise it stops. */
+  private stop(entry: Entry, attempt: number, network: boolean): void {
+    if (network) this.waitForNetwork(entry, attempt);
+    else this.fail(entry, attempt);
+  }
+
+  /**
+   * Tries again as soon as the platform says the network is back, or after a wait that grows with
+   * every failure in a row; whichever comes first.
+   */
+  private waitForNetwork(entry: Entry, attempt: number): void {
+    if (!this.current(entry, attempt)) return;
+    this.endWait(entry);
+    entry.phase = 'waiting';
+    entry.networkTries += 1;
+    const wake = (): void => {
+      if (this.current(entry, attempt)) this.goOn(entry);
+    };
+    const stopWatching = this.ports.watchNetworkReturn(wake);
+    const cancelTimer = this.ports.later(retryWait(entry.networkTries), wake);
+    entry.stopWaiting = () => {
+      stopWatching();
+      cancelTimer();
+    };
+    this.changed();
+  }
+
+  private endWait(entry: Entry): void {
+    entry.stopWaiting?.();
+    entry.stopWaiting = null;
   }
 
   private fail(entry: Entry, attempt: number): void {

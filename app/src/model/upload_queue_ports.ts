@@ -4,6 +4,7 @@ import { HomeIndexBean } from '@/bean/home_index_bean';
 import type { QiniuAccessTokenBeanInfo } from '@/bean/qiniu_access_token_bean';
 import { listOf } from '@/generated/json/base/json_convert_content';
 import { guardLeaving } from '@/platform/leave_guard';
+import { watchNetworkReturn } from '@/platform/network_watch';
 import { fileKeeper } from '@/platform/upload_keep';
 import { CacheUtils } from '@/utils/cache_utils';
 import { QiniuUtils } from '@/utils/qiniu_utils';
@@ -58,6 +59,11 @@ export function appQueuePorts(onChange: () => void): QueuePorts {
         },
         { family_id: String(fid), error },
       ),
+    watchNetworkReturn,
+    later: (ms, action) => {
+      const timer = setTimeout(action, ms);
+      return () => clearTimeout(timer);
+    },
     keeper: fileKeeper,
     readStored: () => CacheUtils.getUploadQueue(),
     writeStored: (list) => CacheUtils.setUploadQueue(list),

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/base/json_value';
 import { isKeptFile, type KeptFile } from '@/platform/upload_keep/types';
+import type { FileRefusal } from '@/qiniu/failure';
 import type { FinishedPart, ResumeState } from '@/qiniu/resume_state';
 
 /**
@@ -21,6 +22,8 @@ export type StoredFile = {
   stored: JsonObject | null;
   /** The multipart upload under way. */
   resume: ResumeState | null;
+  /** Why storage refused the file, which is then left out of the batch; null unless it did. */
+  refused: FileRefusal | null;
 };
 
 /** Where a batch's registration stands: never sent, sent without a reply yet, or acknowledged. */
@@ -73,16 +76,22 @@ function resumeOf(value: unknown): ResumeState | null | undefined {
   return { key, size, partSize, uploadId, expireAt, parts: finished as FinishedPart[] };
 }
 
+const REFUSALS: readonly FileRefusal[] = ['unreadable', 'notMedia', 'tooLarge', 'refused'];
+const isRefusal = (value: unknown): value is FileRefusal => REFUSALS.some((refusal) => refusal === value);
+
 function fileOf(value: unknown): StoredFile | null {
   if (!isJsonObject(value)) return null;
   const { isVideo, createTime, kept, key, stored } = value;
   const resume = resumeOf(value.resume ?? null);
+  const refused = value.refused ?? null;
+  if (!(refused === null || isRefusal(refused))) return null;
   if (typeof isVideo !== 'boolean' || resume === undefined) return null;
   if (!(createTime === null || (typeof createTime === 'number' && Number.isFinite(createTime)))) return null;
   if (!(kept === null || isKeptFile(kept))) return null;
   if (!(key === null || (isText(key) && key !== ''))) return null;
   if (!(stored === null || (isJsonObject(stored) && isText(stored.link)))) return null;
-  return { isVideo, createTime, kept, key, stored, resume };
+  if (stored !== null && refused !== null) return null;
+  return { isVideo, createTime, kept, key, stored, resume, refused };
 }
 
 /** Why a stored value is not a batch, or the batch. */
@@ -102,9 +111,10 @@ function batchOf(value: unknown): StoredBatch | string {
   const parsed = files.map(fileOf);
   if (parsed.some((file) => file === null)) return 'a file of unknown shape';
   const list = parsed as StoredFile[];
-  // Files are stored one after another, so the stored ones come first.
-  const firstUnstored = list.findIndex((file) => file.stored === null);
-  if (firstUnstored !== -1 && list.slice(firstUnstored).some((file) => file.stored !== null)) {
+  // Files are sent one after another, so those stored or refused come first.
+  const settled = (file: StoredFile): boolean => file.stored !== null || file.refused !== null;
+  const firstOpen = list.findIndex((file) => !settled(file));
+  if (firstOpen !== -1 && list.slice(firstOpen).some(settled)) {
     return 'stored files out of order';
   }
   return {

@@ -150,7 +150,7 @@ describe('QiniuClient against the local stand-in', () => {
       source: memorySource(bytes),
       onResumeState: (state) => (kept = state === null ? null : JSON.parse(JSON.stringify(state))),
     });
-    await expect(first).rejects.toMatchObject({ kind: 'unknown' });
+    await expect(first).rejects.toMatchObject({ kind: 'network' });
     expect(failing.requests.map(partNumberOf).filter((n) => n === 3)).toHaveLength(3);
     expect(kept).toMatchObject({ key, size: bytes.length, parts: [{ partNumber: 1 }, { partNumber: 2 }] });
 
@@ -283,7 +283,7 @@ describe('host failover against the local stand-in', () => {
       url: `${host}/v4/query`,
       headers: {},
     })).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ kind: 'unknown' });
+    expect(failure).toMatchObject({ kind: 'network' });
     expect(watch.requests).toHaveLength(3);
   });
 });

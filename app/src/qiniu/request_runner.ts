@@ -5,7 +5,7 @@ import { TransportError, type Transport, type TransportRequest, type TransportRe
 
 /** Turns a failure below HTTP into the upload's failure kind. */
 function fromTransportError(error: TransportError): QiniuError {
-  return new QiniuError(error.kind === 'network' ? 'unknown' : error.kind, error.message);
+  return new QiniuError(error.kind, error.message);
 }
 
 /** The failure for an error status, carrying storage's error body as its message. */

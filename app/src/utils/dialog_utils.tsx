@@ -65,6 +65,25 @@ export class DialogUtils {
       ],
     });
   }
+
+  /** Asks before a batch is dropped while `unsent` of its files are not in the album yet. */
+  static confirmUploadRemoval(unsent: number, remove: () => void): void {
+    const close = showAlert({
+      title: '提示',
+      message: <Text style={styles.centred}>{`还有${unsent}个文件没有上传,移除后不会再上传。`}</Text>,
+      actions: [
+        { text: '取消', onPress: () => close() },
+        {
+          text: '移除',
+          destructive: true,
+          onPress: () => {
+            close();
+            remove();
+          },
+        },
+      ],
+    });
+  }
 }
 
 const styles = StyleSheet.create({

@@ -15,7 +15,7 @@ type QiniuTokenOptions = {
   type?: string;
   family_id?: string;
   start?: () => void;
-  error?: (text: string) => void;
+  error?: (text: string, network: boolean) => void;
   complete?: () => void;
 };
 

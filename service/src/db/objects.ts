@@ -38,6 +38,9 @@ const statements = preparedOnce((db) => ({
   find: db.prepare<[string, string], StoredObject>(
     'SELECT key, file, size, hash, mime, width, height FROM objects WHERE bucket = ? AND key = ?',
   ),
+  under: db.prepare<{ prefix: string }, Pick<StoredObject, 'key' | 'hash'>>(
+    'SELECT key, hash FROM objects WHERE substr(key, 1, length(@prefix)) = @prefix ORDER BY created_at, key',
+  ),
   insertNew: db.prepare<ObjectValues>(
     `INSERT OR IGNORE INTO objects ${columns} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
@@ -69,6 +72,11 @@ export function removeObject(db: Db, bucket: string, key: string): void {
 
 export function objectAt(db: Db, bucket: string, key: string): StoredObject | undefined {
   return statements(db).find.get(bucket, key);
+}
+
+/** The keys and hashes of every stored object whose key begins with `prefix`, in any bucket. */
+export function objectsUnder(db: Db, prefix: string): Pick<StoredObject, 'key' | 'hash'>[] {
+  return statements(db).under.all({ prefix });
 }
 
 /**

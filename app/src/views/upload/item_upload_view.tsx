@@ -2,6 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { View } from 'react-native';
 
 import type { UploadQueueHost } from '@/model/use_upload_queue';
+import { DialogUtils } from '@/utils/dialog_utils';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { WindowUtil } from '@/utils/window_util';
 
@@ -25,6 +26,11 @@ export function ItemUploadView({ host }: { host: UploadQueueHost }): React.JSX.E
   useEffect(() => host.subscribe(redraw), [host]);
   const { queue } = host;
   const width = WindowUtil.screenW();
+  const remove = (batch: EvenUploadAssets): void => {
+    const unsent = queue.unsentCount(batch);
+    if (unsent === 0) queue.remove(batch);
+    else DialogUtils.confirmUploadRemoval(unsent, () => queue.remove(batch));
+  };
   return (
     <View testID="item-upload-view">
       {queue.uploadImages.map((batch) => (
@@ -32,9 +38,11 @@ export function ItemUploadView({ host }: { host: UploadQueueHost }): React.JSX.E
           key={keyOf(batch)}
           batch={batch}
           phase={queue.phaseOf(batch) ?? 'uploading'}
+          tiles={queue.tilesOf(batch)}
+          refused={queue.refusedCount(batch)}
           width={width}
           onRetry={queue.canRetry(batch) ? () => queue.retry(batch) : undefined}
-          onRemove={() => queue.uploadFinish(batch)}
+          onRemove={() => remove(batch)}
         />
       ))}
     </View>

@@ -10,13 +10,17 @@ import { GroupHeading, GroupLine } from '@/views/timeline_group/group_heading';
 import type { EvenUploadAssets } from '@/utils/event_bus_utils';
 import { DualRingSpinner } from '@/views/group_avatar/dual_ring_spinner';
 
-import { type BatchPhase, tileState } from '@/model/upload_queue';
+import type { BatchPhase, UploadTile } from '@/model/upload_queue';
 
 const waitIcon = require('../../../assets/images/upload_wait_icon.png');
 
 type Props = {
   batch: EvenUploadAssets;
   phase: BatchPhase;
+  /** What each item's tile shows, in the batch's order. */
+  tiles: readonly UploadTile[];
+  /** How many files storage refused. */
+  refused: number;
   /** The section's width: the screen's. */
   width: number;
   /** Absent when going on cannot help: a file still to send is gone. */
@@ -25,7 +29,15 @@ type Props = {
 };
 
 /** One batch drawn like a day of the timeline: today's date, its dot, and the tiles with their upload state. */
-export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props): React.JSX.Element {
+export function UploadSection({
+  batch,
+  phase,
+  tiles,
+  refused,
+  width,
+  onRetry,
+  onRemove,
+}: Props): React.JSX.Element {
   const { inset } = TIMELINE_GRID;
   const layout = new CustomSliverGridDelegateWithFixedCrossAxisCount(batch.assets.length).getLayout(
     width - inset.left - inset.right,
@@ -34,9 +46,11 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
   return (
     <View testID="upload-section">
       <GroupHeading text={batch.heading || serviceDateText(new Date())} />
-      {phase === 'failed' ? (
+      {bannerText(phase, refused) === null ? null : (
         <View style={styles.failure} testID="upload-failed">
-          <Text style={styles.failureText}>上传失败</Text>
+          <Text style={[styles.failureText, phase === 'waiting' && styles.waitingText]}>
+            {bannerText(phase, refused)}
+          </Text>
           {onRetry ? (
             <Pressable onPress={onRetry} style={[styles.action, styles.retry]} accessibilityRole="button">
               <Text style={styles.retryText}>重试</Text>
@@ -46,12 +60,12 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
             <Text style={styles.removeText}>移除</Text>
           </Pressable>
         </View>
-      ) : null}
+      )}
       <View style={{ height: gridHeight + inset.top + inset.bottom }}>
         <GroupLine />
         {batch.assets.map((asset, index) => {
           const geometry = layout.getGeometryForChildIndex(index);
-          const tile = tileState(batch, index, phase);
+          const tile = tiles[index];
           return (
             <View
               key={index}
@@ -90,6 +104,13 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
                   />
                 ) : null}
                 {tile.kind === 'done' ? <Text style={styles.done}>上传完成</Text> : null}
+                {tile.kind === 'offline' ? <Text style={styles.done}>等待网络…</Text> : null}
+                {tile.kind === 'refused' ? (
+                  <View style={styles.refused} testID="upload-refused">
+                    <Text style={styles.refusedMark}>!</Text>
+                    <Text style={styles.refusedText}>{tile.reason}</Text>
+                  </View>
+                ) : null}
               </View>
             </View>
           );
@@ -97,6 +118,14 @@ export function UploadSection({ batch, phase, width, onRetry, onRemove }: Props)
       </View>
     </View>
   );
+}
+
+/** The line above the tiles of a batch that cannot go on by itself, or that waits for the network. */
+function bannerText(phase: BatchPhase, refused: number): string | null {
+  if (phase === 'failed') return '上传失败';
+  if (phase === 'waiting') return '等待网络…';
+  if ((phase === 'registered' || phase === 'settled') && refused > 0) return `${refused}个文件未能上传`;
+  return null;
 }
 
 const styles = StyleSheet.create({
@@ -115,6 +144,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   failureText: { fontSize: 13, fontWeight: 'bold', color: '#F2545B', marginRight: 10 },
+  waitingText: { color: '#4E4B66' },
   action: { height: 26, paddingHorizontal: 14, borderRadius: 13, justifyContent: 'center', marginLeft: 6 },
   retry: { backgroundColor: '#4975FF' },
   retryText: { fontSize: 13, color: '#FFFFFF', fontWeight: 'bold' },
@@ -129,4 +159,19 @@ const styles = StyleSheet.create({
   },
   wait: { width: 20, height: 20 },
   done: { color: '#FFFFFF', fontSize: 12 },
+  refused: { alignItems: 'center', paddingHorizontal: 10 },
+  refusedMark: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#F2545B',
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: 'bold',
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 6,
+    overflow: 'hidden',
+  },
+  refusedText: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
 });
