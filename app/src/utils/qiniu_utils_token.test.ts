@@ -77,7 +77,7 @@ describe('QiniuUtils.getQiniuUploadToken', () => {
       ['video', outcome.bean?.video],
     ] as const) {
       const path = `album/${familyId}/${kind}`;
-      expect(credentials).toEqual({ token: expect.any(String), host, path, ex: 3600 });
+      expect(credentials).toEqual({ token: expect.any(String), host, path, ex: 900 });
       const policy = signedPolicy(credentials!.token!);
       expect(policy).toMatchObject({ scope: `${service.bucket}:${path}/`, isPrefixalScope: 1 });
     }
