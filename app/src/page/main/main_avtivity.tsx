@@ -7,6 +7,7 @@ import { MyActivity } from '@/page/main_my/my_activity';
 import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
 import { EventFn, eventBus } from '@/utils/event_bus_utils';
+import { useIdleReady } from '@/utils/idle';
 import { WindowUtil } from '@/utils/window_util';
 import { DrawerUserController } from '@/views/drawer/drawer_user_controller';
 import { HomeDrawer } from '@/views/drawer/home_drawer';
@@ -35,6 +36,8 @@ export function MainAvtivity(): React.JSX.Element {
   useEffect(() => Application.router.navigateTo('/init'), []);
   useLogoutReaction();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The drawer's menu is off screen until it is pulled out: it is drawn once the first screen is up.
+  const menuReady = useIdleReady();
   return (
     <View style={styles.page} testID="main-avtivity">
       <StatusBar style="dark" />
@@ -42,7 +45,9 @@ export function MainAvtivity(): React.JSX.Element {
         drawerWidth={0.75 * WindowUtil.screenW()}
         drawerCallAction={redraw}
         screenView={<MainContentAvtivity pages={[<MainActivity key="home" />, <MyActivity key="my" />]} />}
-        menuView={(iconValue, onChosen) => <HomeDrawer iconValue={iconValue} onChosen={onChosen} />}
+        menuView={(iconValue, onChosen) =>
+          menuReady ? <HomeDrawer iconValue={iconValue} onChosen={onChosen} /> : null
+        }
       />
     </View>
   );
