@@ -131,7 +131,9 @@ function report(slowdown: number, rounds: Round[]): void {
   console.log(`  ${line('first cached tile painted', tiles)}`);
   console.log(`  ${line('welcome screen, signed out', welcomes)}`);
   const ratio = median(tiles.map((t) => t.ms)) / median(welcomes.map((w) => w.ms));
-  console.log(`  ratio: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}, ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`);
+  console.log(
+    `  ratio: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}, ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`,
+  );
   const replies = rounds.reduce((sum, r) => sum + r.replies, 0);
   console.log(`  album replies received before the first tile: ${replies} (goal 0)`);
 }

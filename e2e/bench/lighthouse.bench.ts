@@ -149,7 +149,9 @@ function printScene(scene: Scene, runs: Figures[]): void {
   const performance = median(runs.map((run) => run.performance));
   const blocking = median(runs.map((run) => run['TBT ms']));
   const met = (ok: boolean) => (ok ? 'met' : 'not met');
-  console.log(`  goal: Performance ≥ ${PERFORMANCE_GOAL}: ${performance}, ${met(performance >= PERFORMANCE_GOAL)}`);
+  console.log(
+    `  goal: Performance ≥ ${PERFORMANCE_GOAL}: ${performance}, ${met(performance >= PERFORMANCE_GOAL)}`,
+  );
   console.log(`  goal: TBT ≤ ${TBT_GOAL_MS} ms: ${blocking.toFixed(0)} ms, ${met(blocking <= TBT_GOAL_MS)}`);
 }
 

@@ -25,12 +25,11 @@ export function decodeSegment(segment: string): number[] {
 /** One mapped segment: where it starts in the generated line and what it came from. */
 export type Segment = { column: number; source: number; line: number; name: number };
 
-/** The map's segments, line by line of the generated file, each line's in column order. */
+/** The map's segments per generated line, in column order; original columns are left out. */
 export function segmentsByLine(map: RawSourceMap): Segment[][] {
   let source = 0;
   let line = 0;
   let name = -1;
-  let originalColumn = 0;
   return map.mappings.split(';').map((text) => {
     let column = 0;
     const segments: Segment[] = [];
@@ -41,10 +40,14 @@ export function segmentsByLine(map: RawSourceMap): Segment[][] {
       if (fields.length > 1) {
         source += fields[1];
         line += fields[2];
-        originalColumn += fields[3];
       }
       if (fields.length > 4) name += fields[4];
-      segments.push({ column, source: fields.length > 1 ? source : -1, line, name: fields.length > 4 ? name : -1 });
+      segments.push({
+        column,
+        source: fields.length > 1 ? source : -1,
+        line,
+        name: fields.length > 4 ? name : -1,
+      });
     }
     return segments;
   });

@@ -1,7 +1,15 @@
 // The three starts Lighthouse scores (welcome on a first visit, home with 200 items on a first visit,
 // home again with the service worker in place), each traced in Chromium on a CPU slowed four times:
 // the main thread's tasks over 50 ms, each with what ran in it, source-mapped against the export.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -145,8 +153,7 @@ function samplesOf(events: TraceEvent[], thread: { pid: number; tid: number }) {
   for (const chunk of events) {
     if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id || chunk.pid !== thread.pid) continue;
     const data = chunk.args?.data as
-      | { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] }
-      | undefined;
+      { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
     for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
     const ids = data?.cpuProfile?.samples ?? [];
     ids.forEach((node, i) => {
@@ -189,7 +196,9 @@ function longTasksOf(trace: Buffer, maps: SourceMaps): StartTrace {
       const at = maps.where(node.callFrame);
       if (at && isApp(ownerOf(at.source))) app = `${ownerOf(at.source)}:${at.line}`;
     }
-    const fn = place ? `${place.name ?? frame?.functionName ?? '?'} (${ownerOf(place.source)}:${place.line})` : leaf;
+    const fn = place
+      ? `${place.name ?? frame?.functionName ?? '?'} (${ownerOf(place.source)}:${place.line})`
+      : leaf;
     const found = { leaf, app, fn };
     owners.set(id, found);
     return found;
@@ -277,7 +286,9 @@ async function afterOneVisit(browser: Browser, service: Service, state: StorageS
   const context = await browser.newContext({ ...phoneContext, baseURL: service.url, storageState: state });
   const page = await context.newPage();
   await page.goto('/');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
   await page.waitForFunction(() => (localStorage.getItem('homeIndex') ?? '[]') !== '[]', undefined, {
     timeout: 60_000,
   });
@@ -298,7 +309,9 @@ function printScene(name: string, runs: StartTrace[]): void {
   console.log(
     `  tasks over ${TASK_GOAL_MS} ms: ${median(over)} (${over.join(', ')})  goal 0  ${median(over) === 0 ? 'met' : 'not met'}`,
   );
-  console.log(`  longest task: ${median(longest).toFixed(0)} ms (${longest.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(
+    `  longest task: ${median(longest).toFixed(0)} ms (${longest.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
   console.log(
     `  blocking time (past ${LONG_TASK_MS} ms, whole start): ${median(blocking).toFixed(0)} ms (${blocking.map((ms) => ms.toFixed(0)).join(', ')})`,
   );
