@@ -123,6 +123,15 @@ function figuresOf(lhr: Result): Figures {
   };
 }
 
+/** The element Lighthouse times as the largest contentful paint. */
+function lcpElement(lhr: Result): string {
+  type Node = { node?: { selector?: string; snippet?: string } };
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: Node[] }[] } | undefined;
+  const node = details?.items?.[0]?.items?.[0]?.node;
+  return node ? `${node.selector ?? ''} ${(node.snippet ?? '').slice(0, 120)}` : 'none';
+}
+
 /** The pictures Lighthouse finds drawn at the wrong aspect ratio or below the screen's density. */
 function pictureFindings(lhr: Result): string[] {
   return PICTURE_AUDITS.flatMap((id) => {
@@ -139,13 +148,14 @@ const range = (values: number[], digits: number): string => {
   return low === high ? low : `${low}–${high}`;
 };
 
-function printScene(scene: Scene, runs: Figures[]): void {
+function printScene(scene: Scene, runs: Figures[], lcp: Set<string>): void {
   console.log(`\n${scene.name} (median of ${runs.length} runs, range in brackets)`);
   for (const key of Object.keys(runs[0])) {
     const digits = key.endsWith(' s') ? 2 : 0;
     const values = runs.map((run) => run[key]);
     console.log(`  ${key.padEnd(16)} ${median(values).toFixed(digits)} (${range(values, digits)})`);
   }
+  lcp.forEach((element) => console.log(`  LCP element: ${element}`));
   const performance = median(runs.map((run) => run.performance));
   const blocking = median(runs.map((run) => run['TBT ms']));
   const met = (ok: boolean) => (ok ? 'met' : 'not met');
@@ -188,6 +198,7 @@ try {
   const findings = new Set<string>();
   for (const scene of scenes) {
     const runs: Figures[] = [];
+    const lcp = new Set<string>();
     for (let run = 0; run < RUNS; run += 1) {
       await scene.prepare(browser);
       const result = await lighthouse(`${origin}/`, {
@@ -199,9 +210,10 @@ try {
       });
       if (!result) throw new Error(`Lighthouse gave no result for ${scene.name}`);
       runs.push(figuresOf(result.lhr));
+      lcp.add(lcpElement(result.lhr));
       pictureFindings(result.lhr).forEach((finding) => findings.add(finding));
     }
-    printScene(scene, runs);
+    printScene(scene, runs, lcp);
     console.log(`  (${load()})`);
   }
   console.log(`\npictures Lighthouse finds fault with: ${findings.size === 0 ? 'none' : ''}`);
