@@ -3,13 +3,16 @@
 // exported pictures, writes the service worker (Workbox) and its registration, and writes Brotli and
 // gzip copies of every text file beside it for the service to send by Accept-Encoding.
 // Run after `expo export -p web`: node app/scripts/web_postbuild.mjs <export folder>
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants, brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
 const THUMBNAIL_ENTRIES = 400;
+const BUNDLE_CACHE = 'mellowby-bundles';
+const bundlePattern = /^_expo\/static\/.+\.(js|css)$/;
 const THUMBNAIL_DAYS = 30;
 const compressible = /\.(js|mjs|html|json|webmanifest|svg|css|txt|ttf|otf)$/;
 
@@ -52,22 +55,58 @@ function resolveShellPictures(html, files) {
     });
 }
 
+// The worker's install fetches every bundle and precaches it: it waits until the page has loaded and
+// the main thread is idle (the first screen drawn), so that it never competes with the first screen.
 const registration = `<script>
       // Offline start and cached thumbnails; a failed registration only costs the offline start.
       if ('serviceWorker' in navigator) {
-        addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+        addEventListener('load', () => {
+          const register = () => navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+          if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
+          else setTimeout(register, 1000);
+        });
       }
     </script>`;
 
+/**
+ * The worker's own script that stores the bundles once it is active, not while it installs: Chrome
+ * compiles every function of a script put in Cache Storage during the install, and each later start
+ * then spends seconds on a phone loading all that compiled code before the bundle runs. Stored
+ * later, a bundle gets the ordinary cache of only what has run. Returns its name.
+ */
+function writeBundleStore(dir, files) {
+  const bundles = files.filter((file) => bundlePattern.test(file)).map((file) => `/${file}`);
+  const code = `// Written by web_postbuild.mjs: the bundles of this export, stored when the worker is active.
+const bundles = ${JSON.stringify(bundles)};
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.open(${JSON.stringify(BUNDLE_CACHE)}).then(async (cache) => {
+      const stored = (await cache.keys()).map((request) => new URL(request.url).pathname);
+      await Promise.all(bundles.filter((url) => !stored.includes(url)).map((url) => cache.add(url)));
+      await Promise.all(stored.filter((url) => !bundles.includes(url)).map((url) => cache.delete(url)));
+    }),
+  );
+});
+`;
+  for (const old of files.filter((file) => /^sw-bundles-[0-9a-f]{32}\.js(\.br|\.gz)?$/.test(file)))
+    rmSync(path.join(dir, old), { force: true });
+  const name = `sw-bundles-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(path.join(dir, name), code);
+  return name;
+}
+
 async function writeServiceWorker(dir) {
+  const bundleStore = writeBundleStore(dir, filesUnder(dir));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    // The shell and every bundle, the screens fetched on demand included. Pictures are named by
-    // their content and sent as immutable, so the browser's HTTP cache keeps them, offline as well.
-    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', '_expo/static/**/*.{js,css}'],
-    globIgnores: ['**/*.map', 'sw.js', 'workbox-*.js'],
+    // The shell only; the bundles, the screens fetched on demand included, are stored by bundleStore.
+    // Pictures are named by their content and sent as immutable, so the browser's HTTP cache keeps
+    // them, offline as well.
+    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png'],
+    globIgnores: ['**/*.map', 'sw.js', 'sw-bundles-*.js', 'workbox-*.js'],
+    importScripts: [`/${bundleStore}`],
     swDest: path.join(dir, 'sw.js'),
-    // Bundles and assets carry their content hash; Workbox needs no revision of its own for them.
+    // Assets carry their content hash; Workbox needs no revision of its own for them.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // "/" must not be answered from the precache: the page goes to the network first (below).
@@ -78,6 +117,13 @@ async function writeServiceWorker(dir) {
     cleanupOutdatedCaches: true,
     sourcemap: false,
     runtimeCaching: [
+      {
+        // Bundles are named by their content: the stored copy is the one, and one not stored yet (a
+        // new deployment's, before its worker is active) is stored as it is fetched.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/'),
+        handler: 'CacheFirst',
+        options: { cacheName: BUNDLE_CACHE },
+      },
       {
         // The page itself comes from the network whenever there is one, so a new deployment is seen
         // on the next visit; without a network the precached shell starts the app.

@@ -7,31 +7,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startService } from '../../service/src/index.ts';
+import { decodeSegment } from './source_map.ts';
 import { exportWeb } from './web_export.ts';
 
 const GOAL_BYTES = 2.5 * 1024 * 1024;
 const FIRST_LOAD_GOAL_BYTES = 300 * 1024;
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Decodes one source-map segment's Base64 VLQ fields. */
-function decodeSegment(segment: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
-}
 
 /** Bytes of generated code per source file, from the map's mappings. */
 function bytesPerSource(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {

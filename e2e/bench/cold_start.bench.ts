@@ -17,7 +17,7 @@ import { ensureWebExport } from './web_export.ts';
 const ITEMS = 50;
 const HOLD_MS = 3000;
 const ROUNDS = 5;
-const GOAL_RATIO = 1.25;
+const GOAL_RATIO = 1.15;
 const CPU_SLOWDOWN = 4;
 const webRoot = ensureWebExport();
 const phoneContext = {
@@ -131,7 +131,9 @@ function report(slowdown: number, rounds: Round[]): void {
   console.log(`  ${line('first cached tile painted', tiles)}`);
   console.log(`  ${line('welcome screen, signed out', welcomes)}`);
   const ratio = median(tiles.map((t) => t.ms)) / median(welcomes.map((w) => w.ms));
-  console.log(`  ratio: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO})`);
+  console.log(
+    `  ratio: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}, ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`,
+  );
   const replies = rounds.reduce((sum, r) => sum + r.replies, 0);
   console.log(`  album replies received before the first tile: ${replies} (goal 0)`);
 }

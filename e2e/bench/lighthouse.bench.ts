@@ -1,6 +1,7 @@
 // Lighthouse (mobile, its default simulated throttling) on Debian's Chromium against the finished web
 // export: the welcome screen on a first visit, the signed-in home screen with 200 items on a first
-// visit, and the same again with the service worker in place. Each three times; ranges are printed.
+// visit, and the same again with the service worker in place. Each three times; medians and ranges are
+// printed, with the goals: Performance ≥ 90 and total blocking time ≤ 200 ms on all three.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +21,8 @@ import { ensureWebExport } from './web_export.ts';
 
 const RUNS = 3;
 const ITEMS = 200;
+const PERFORMANCE_GOAL = 90;
+const TBT_GOAL_MS = 200;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const PICTURE_AUDITS = ['image-aspect-ratio', 'image-size-responsive'] as const;
 
@@ -29,7 +32,6 @@ type Figures = Record<string, number>;
 
 type Scene = {
   name: string;
-  goal?: number;
   /** Puts the browser in the state the visit starts from. */
   prepare(browser: Browser): Promise<void>;
   /** Whether Lighthouse keeps the browser's storage and caches (a repeat visit, or a session). */
@@ -103,6 +105,8 @@ async function installServiceWorker(browser: Browser, origin: string): Promise<v
 
 function figuresOf(lhr: Result): Figures {
   const audit = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const longTasks =
+    (lhr.audits['long-tasks']?.details as { items?: { duration?: number }[] } | undefined)?.items ?? [];
   const scores = Object.fromEntries(
     CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100)]),
   );
@@ -113,7 +117,19 @@ function figuresOf(lhr: Result): Figures {
     'TBT ms': audit('total-blocking-time'),
     'Speed Index s': audit('speed-index') / 1000,
     'bytes KiB': audit('total-byte-weight') / 1024,
+    // Lighthouse's own list of main-thread tasks over 50 ms, as its throttling models them.
+    'long tasks': longTasks.length,
+    'longest task ms': Math.max(0, ...longTasks.map((task) => task.duration ?? 0)),
   };
+}
+
+/** The element Lighthouse times as the largest contentful paint. */
+function lcpElement(lhr: Result): string {
+  type Node = { node?: { selector?: string; snippet?: string } };
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: Node[] }[] } | undefined;
+  const node = details?.items?.[0]?.items?.[0]?.node;
+  return node ? `${node.selector ?? ''} ${(node.snippet ?? '').slice(0, 120)}` : 'none';
 }
 
 /** The pictures Lighthouse finds drawn at the wrong aspect ratio or below the screen's density. */
@@ -124,29 +140,29 @@ function pictureFindings(lhr: Result): string[] {
   });
 }
 
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 const range = (values: number[], digits: number): string => {
   const low = Math.min(...values).toFixed(digits);
   const high = Math.max(...values).toFixed(digits);
   return low === high ? low : `${low}–${high}`;
 };
 
-function printScene(scene: Scene, runs: Figures[]): void {
-  console.log(`\n${scene.name} (${runs.length} runs)`);
+function printScene(scene: Scene, runs: Figures[], lcp: Set<string>): void {
+  console.log(`\n${scene.name} (median of ${runs.length} runs, range in brackets)`);
   for (const key of Object.keys(runs[0])) {
     const digits = key.endsWith(' s') ? 2 : 0;
-    console.log(
-      `  ${key.padEnd(16)} ${range(
-        runs.map((run) => run[key]),
-        digits,
-      )}`,
-    );
+    const values = runs.map((run) => run[key]);
+    console.log(`  ${key.padEnd(16)} ${median(values).toFixed(digits)} (${range(values, digits)})`);
   }
-  if (scene.goal !== undefined) {
-    const worst = Math.min(...runs.map((run) => run.performance));
-    console.log(
-      `  goal: Performance ≥ ${scene.goal}  worst run ${worst}  ratio ${(worst / scene.goal).toFixed(2)}`,
-    );
-  }
+  lcp.forEach((element) => console.log(`  LCP element: ${element}`));
+  const performance = median(runs.map((run) => run.performance));
+  const blocking = median(runs.map((run) => run['TBT ms']));
+  const met = (ok: boolean) => (ok ? 'met' : 'not met');
+  console.log(
+    `  goal: Performance ≥ ${PERFORMANCE_GOAL}: ${performance}, ${met(performance >= PERFORMANCE_GOAL)}`,
+  );
+  console.log(`  goal: TBT ≤ ${TBT_GOAL_MS} ms: ${blocking.toFixed(0)} ms, ${met(blocking <= TBT_GOAL_MS)}`);
 }
 
 const webRoot = ensureWebExport();
@@ -161,16 +177,14 @@ const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
 try {
   const session = await signedInUser(service);
   const scenes: Scene[] = [
-    { name: 'welcome, first visit', goal: 90, keepStorage: false, prepare: async () => undefined },
+    { name: 'welcome, first visit', keepStorage: false, prepare: async () => undefined },
     {
       name: `home with ${ITEMS} items, first visit`,
-      goal: 60,
       keepStorage: true,
       prepare: (b) => firstVisitSignedIn(b, origin, session),
     },
     {
       name: `home with ${ITEMS} items, repeat visit with the service worker`,
-      goal: 90,
       keepStorage: true,
       prepare: async (b) => {
         await firstVisitSignedIn(b, origin, session);
@@ -184,6 +198,7 @@ try {
   const findings = new Set<string>();
   for (const scene of scenes) {
     const runs: Figures[] = [];
+    const lcp = new Set<string>();
     for (let run = 0; run < RUNS; run += 1) {
       await scene.prepare(browser);
       const result = await lighthouse(`${origin}/`, {
@@ -195,9 +210,10 @@ try {
       });
       if (!result) throw new Error(`Lighthouse gave no result for ${scene.name}`);
       runs.push(figuresOf(result.lhr));
+      lcp.add(lcpElement(result.lhr));
       pictureFindings(result.lhr).forEach((finding) => findings.add(finding));
     }
-    printScene(scene, runs);
+    printScene(scene, runs, lcp);
     console.log(`  (${load()})`);
   }
   console.log(`\npictures Lighthouse finds fault with: ${findings.size === 0 ? 'none' : ''}`);

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserInfoChangeModel, UserInfoChangeModelContext } from '@/model/user_info_change_model';
 import { AppColumn } from '@/platform/app_column';
 import { useKeyActivation } from '@/platform/focus';
+import { windowMetrics } from '@/platform/window_metrics';
 import { AppNavigator } from '@/router/app_navigator';
 import { Application } from '@/router/application';
 import { Routes } from '@/router/routes';
@@ -20,10 +21,11 @@ export function AppComponent(): React.JSX.Element {
     return true;
   });
   const [model] = useState(() => new UserInfoChangeModel());
+  const [safeArea] = useState(() => windowMetrics.initial());
   useKeyActivation();
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppColumn>
           <UserInfoChangeModelContext.Provider value={model}>
             <AppNavigator />

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { errorText } from '@/utils/error_text';
 
@@ -10,7 +10,9 @@ function Launcher({ started }: { started: Promise<void> }): React.JSX.Element | 
   const [ready, setReady] = useState(false);
   useEffect(() => {
     started.then(
-      () => setReady(true),
+      // In a transition React draws the first screen in slices and lets the browser in between, so a
+      // phone's main thread is never held for the whole tree at once.
+      () => startTransition(() => setReady(true)),
       // Without the store there is no session to start from: the app stays on its blank first frame.
       (e: unknown) => console.log(`启动失败: ${errorText(e)}`),
     );

@@ -2,6 +2,8 @@ import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { eachWhenIdle } from '@/utils/idle';
+
 /** Fetches of the screens that are not in the first download, kept for the preload. */
 const fetchers: (() => Promise<unknown>)[] = [];
 
@@ -52,11 +54,14 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): Co
   return LazyScreen;
 }
 
-/** Fetches every on-demand screen a moment after the first screen, so that a tap rarely waits for code. */
+/**
+ * Fetches every on-demand screen a moment after the first screen, so that a tap rarely waits for code:
+ * one screen per idle period, since each one's script is run as it arrives.
+ */
 export function preloadLazyScreens(): void {
   setTimeout(() => {
     // A failure is left for the screen's own opening to show.
-    fetchers.forEach((fetchScreen) => void fetchScreen().catch(() => undefined));
+    eachWhenIdle(fetchers.map((fetchScreen) => () => void fetchScreen().catch(() => undefined)));
   }, PRELOAD_DELAY_MS);
 }
 

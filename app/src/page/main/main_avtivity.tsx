@@ -7,6 +7,7 @@ import { MainActivity } from '@/page/main_home/main_activity';
 import { MyActivity } from '@/page/main_my/my_activity';
 import { Application } from '@/router/application';
 import { EventFn, eventBus } from '@/utils/event_bus_utils';
+import { useIdleReady } from '@/utils/idle';
 import { followSignOutElsewhere, onSessionEnd, signOut } from '@/utils/session_end';
 import { WindowUtil } from '@/utils/window_util';
 import { DrawerUserController } from '@/views/drawer/drawer_user_controller';
@@ -43,6 +44,8 @@ export function MainAvtivity(): React.JSX.Element {
   useLogoutReaction();
   useSessionEndReaction();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The drawer's menu is off screen until it is pulled out: it is drawn once the first screen is up.
+  const menuReady = useIdleReady();
   return (
     <View style={styles.page} testID="main-avtivity">
       <StatusBar style="dark" />
@@ -50,7 +53,9 @@ export function MainAvtivity(): React.JSX.Element {
         drawerWidth={0.75 * WindowUtil.screenW()}
         drawerCallAction={redraw}
         screenView={<MainContentAvtivity pages={[<MainActivity key="home" />, <MyActivity key="my" />]} />}
-        menuView={(iconValue, onChosen) => <HomeDrawer iconValue={iconValue} onChosen={onChosen} />}
+        menuView={(iconValue, onChosen) =>
+          menuReady ? <HomeDrawer iconValue={iconValue} onChosen={onChosen} /> : null
+        }
       />
     </View>
   );

@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import Svg, { Path } from 'react-native-svg';
 
 import { EvenTabChange, EventFn, eventBus } from '@/utils/event_bus_utils';
+import { useIdleReady } from '@/utils/idle';
 import { WindowUtil } from '@/utils/window_util';
 
 import { buttonScale, notchedBarPath } from './notched_bar_path';
@@ -26,7 +27,7 @@ const BUTTON_SIZE = 56;
 const NOTCH_MARGIN = 4;
 
 type Props = {
-  /** The home feed and the my page; both stay mounted. */
+  /** The home feed and the my page; both stay mounted once drawn. */
   pages: [ReactNode, ReactNode];
 };
 
@@ -45,6 +46,8 @@ export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
   const [tabIndex, setTabIndex] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
   const [scale, setScale] = useState(0);
+  // The tab not shown is drawn once the first screen is up, unless it is chosen before.
+  const hiddenReady = useIdleReady();
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => setScale(buttonScale(value)));
@@ -79,7 +82,7 @@ export function MainContentAvtivity({ pages }: Props): React.JSX.Element {
       <StatusBar style="dark" />
       {pages.map((page, index) => (
         <View key={index} style={[styles.page, index === tabIndex ? null : styles.hidden]}>
-          {page}
+          {index === tabIndex || hiddenReady ? page : null}
         </View>
       ))}
       <View style={[styles.bar, { height: barHeight }]} pointerEvents="box-none">

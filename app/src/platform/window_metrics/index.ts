@@ -9,4 +9,5 @@ export const windowMetrics: WindowMetrics = {
     return { top: insets?.top ?? StatusBar.currentHeight ?? 0, bottom: insets?.bottom ?? 0 };
   },
   width: () => Dimensions.get('window').width,
+  initial: () => initialWindowMetrics,
 };

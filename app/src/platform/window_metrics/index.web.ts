@@ -16,4 +16,8 @@ function readInset(side: 'top' | 'bottom'): number {
 export const windowMetrics: WindowMetrics = {
   insets: () => ({ top: readInset('top'), bottom: readInset('bottom') }),
   width: () => Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH),
+  initial: () => ({
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: readInset('top'), bottom: readInset('bottom'), left: 0, right: 0 },
+  }),
 };

@@ -1,0 +1,373 @@
+// The three starts Lighthouse scores (welcome on a first visit, home with 200 items on a first visit,
+// home again with the service worker in place), each traced in Chromium on a CPU slowed four times:
+// the main thread's tasks over 50 ms, each with what ran in it, source-mapped against the export.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startService } from '../../service/src/index.ts';
+import { postAlbum } from '../support/album_api.ts';
+import { chromiumPath } from '../support/chromium.ts';
+import { phoneContext } from '../support/phone_context.ts';
+import { signUp } from './bench_session.ts';
+import { createFamily, seedTimeline } from './feed_scale_seed.ts';
+import { originalPosition, segmentsByLine } from './source_map.ts';
+import type { RawSourceMap, Segment } from './source_map.ts';
+import { defaultWebRoot, exportWeb } from './web_export.ts';
+
+const RUNS = 3;
+const ITEMS = 200;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+const TASK_GOAL_MS = 250;
+// Lighthouse waits for five quiet seconds; the preloaded screens and the worker's install come within them.
+const AFTER_PAINT_MS = 5000;
+// Where the traces are kept for DevTools' Performance panel, when set.
+const TRACE_DIR = process.env.MELLOWBY_TRACE_DIR;
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
+type Service = Awaited<ReturnType<typeof startService>>;
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: { name?: string; data?: Record<string, unknown> };
+};
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
+
+type LongTask = { startMs: number; ms: number; kinds: string[]; where: string[]; app: string[] };
+type StartTrace = { tasks: LongTask[]; blockingMs: number };
+
+type Scene = {
+  name: string;
+  /** A context in the state the visit starts from. */
+  context(browser: Browser): Promise<BrowserContext>;
+  painted: () => boolean;
+};
+
+/** The export to trace: the benches' own when it carries source maps, else a mapped one made here. */
+function mappedWebExport(): { root: string; made: boolean } {
+  const jsDir = path.join(defaultWebRoot, '_expo', 'static', 'js', 'web');
+  if (existsSync(jsDir) && readdirSync(jsDir).some((name) => name.endsWith('.js.map')))
+    return { root: defaultWebRoot, made: false };
+  const root = mkdtempSync(path.join(tmpdir(), 'mellowby-trace-export-'));
+  console.log(`${defaultWebRoot} has no source maps: exporting a mapped web build`);
+  exportWeb(root, { sourceMaps: true });
+  return { root, made: true };
+}
+
+/** The export's source maps, read once per bundle, looked up by a CPU profile's call frame. */
+class SourceMaps {
+  private readonly maps = new Map<string, { map: RawSourceMap; lines: Segment[][] } | null>();
+
+  constructor(private readonly webRoot: string) {}
+
+  where(frame: CallFrame): { source: string; line: number; name?: string } | undefined {
+    const bundle = /\/_expo\/static\/js\/web\/([^/?]+\.js)/.exec(frame.url)?.[1];
+    if (!bundle) return undefined;
+    let entry = this.maps.get(bundle);
+    if (entry === undefined) {
+      const file = path.join(this.webRoot, '_expo', 'static', 'js', 'web', `${bundle}.map`);
+      const map = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as RawSourceMap) : undefined;
+      entry = map ? { map, lines: segmentsByLine(map) } : null;
+      this.maps.set(bundle, entry);
+    }
+    return entry ? originalPosition(entry.map, entry.lines, frame.lineNumber, frame.columnNumber) : undefined;
+  }
+}
+
+/** "react-dom" for a package's file, "app/page/main_home/main_activity.tsx" for one of ours. */
+function ownerOf(source: string): string {
+  const parts = source.split('node_modules/');
+  if (parts.length > 1) {
+    const rest = (parts.at(-1) ?? '').split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const ours = /(?:^|\/)app\/(src\/.*|index\.ts)$/.exec(source);
+  return ours ? `app/${ours[1].replace(/^src\//, '')}` : source;
+}
+
+const isApp = (owner: string) => owner.startsWith('app/');
+
+/** The renderer main thread that did the most work: the page's (the worker runs on its own thread). */
+function pageThread(events: TraceEvent[]): { pid: number; tid: number } {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name === 'RunTask' && mains.has(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
+  }
+  const [key] = [...busy.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (!key) throw new Error('the trace has no renderer main thread');
+  const [pid, tid] = key.split(':').map(Number);
+  return { pid, tid };
+}
+
+/** A trace event's short label: the script, callback or DOM event it stands for. */
+function labelOf(event: TraceEvent): string {
+  const data = event.args?.data ?? {};
+  const url = typeof data.url === 'string' ? data.url.split('/').at(-1)?.split('?')[0] : undefined;
+  if (event.name === 'EventDispatch' && typeof data.type === 'string') return `event ${data.type}`;
+  if (event.name === 'FunctionCall' && url) return `FunctionCall ${url}`;
+  if (event.name === 'EvaluateScript' && url) return `EvaluateScript ${url}`;
+  return event.name;
+}
+
+/** Sample times (µs, trace clock) and their leaf nodes for the profile of one thread. */
+function samplesOf(events: TraceEvent[], thread: { pid: number; tid: number }) {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid);
+  if (!profile) return { nodes, samples };
+  let ts = Number(profile.args?.data?.startTime ?? 0);
+  for (const chunk of events) {
+    if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id || chunk.pid !== thread.pid) continue;
+    const data = chunk.args?.data as
+      { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const ids = data?.cpuProfile?.samples ?? [];
+    ids.forEach((node, i) => {
+      ts += data?.timeDeltas?.[i] ?? 0;
+      samples.push({ ts, node });
+    });
+  }
+  return { nodes, samples };
+}
+
+const top = (weights: Map<string, number>, count: number, totalUs: number): string[] =>
+  [...weights.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .filter(([, us]) => us / totalUs >= 0.03)
+    .map(([name, us]) => `${name} ${(us / 1000).toFixed(0)} ms`);
+
+/** The long tasks of one traced start, with the work inside each, by kind and by source. */
+function longTasksOf(trace: Buffer, maps: SourceMaps): StartTrace {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const thread = pageThread(events);
+  const own = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && e.pid === thread.pid && (e.args?.data?.isLoadingMainFrame ?? true),
+  );
+  const zero = navigation?.ts ?? own[0]?.ts ?? 0;
+  const { nodes, samples } = samplesOf(events, thread);
+  const owners = new Map<number, { leaf: string; app?: string; fn: string }>();
+  const ownersOf = (id: number) => {
+    const known = owners.get(id);
+    if (known) return known;
+    const leafNode = nodes.get(id);
+    const frame = leafNode?.callFrame;
+    const place = frame ? maps.where(frame) : undefined;
+    const leaf = place ? ownerOf(place.source) : frame?.functionName || frame?.url || '?';
+    let app: string | undefined;
+    for (let node = leafNode; node && !app; node = node.parent ? nodes.get(node.parent) : undefined) {
+      const at = maps.where(node.callFrame);
+      if (at && isApp(ownerOf(at.source))) app = `${ownerOf(at.source)}:${at.line}`;
+    }
+    const fn = place
+      ? `${place.name ?? frame?.functionName ?? '?'} (${ownerOf(place.source)}:${place.line})`
+      : leaf;
+    const found = { leaf, app, fn };
+    owners.set(id, found);
+    return found;
+  };
+  const tasks: LongTask[] = [];
+  let blockingUs = 0;
+  own.forEach((task, index) => {
+    if (task.name !== 'RunTask' || (task.dur ?? 0) <= LONG_TASK_MS * 1000) return;
+    const end = task.ts + (task.dur ?? 0);
+    blockingUs += (task.dur ?? 0) - LONG_TASK_MS * 1000;
+    const kinds = new Map<string, number>();
+    // Direct children only: an event starting inside an earlier child belongs to that child.
+    let childEnd = task.ts;
+    for (let i = index + 1; i < own.length && own[i].ts < end; i += 1) {
+      const child = own[i];
+      if (child.ts < childEnd) continue;
+      childEnd = child.ts + (child.dur ?? 0);
+      kinds.set(labelOf(child), (kinds.get(labelOf(child)) ?? 0) + (child.dur ?? 0));
+    }
+    const where = new Map<string, number>();
+    const app = new Map<string, number>();
+    const inside = samples.filter((s) => s.ts >= task.ts && s.ts < end);
+    inside.forEach((sample, i) => {
+      const us = (inside[i + 1]?.ts ?? end) - sample.ts;
+      const owner = ownersOf(sample.node);
+      where.set(owner.leaf, (where.get(owner.leaf) ?? 0) + us);
+      if (owner.app) app.set(owner.app, (app.get(owner.app) ?? 0) + us);
+    });
+    tasks.push({
+      startMs: (task.ts - zero) / 1000,
+      ms: (task.dur ?? 0) / 1000,
+      kinds: top(kinds, 4, task.dur ?? 1),
+      where: top(where, 5, task.dur ?? 1),
+      app: top(app, 4, task.dur ?? 1),
+    });
+  });
+  return { tasks, blockingMs: blockingUs / 1000 };
+}
+
+/** Opens the app in a new page of `context`, traced and slowed, and waits five quiet seconds past `painted`. */
+async function tracedStart(browser: Browser, context: BrowserContext, scene: Scene): Promise<Buffer> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (check) => new Function(`return (${check})()`)() as boolean,
+    scene.painted.toString(),
+    { polling: 'raf', timeout: 60_000 },
+  );
+  await page.waitForTimeout(AFTER_PAINT_MS);
+  const trace = await browser.stopTracing();
+  await page.close();
+  return trace;
+}
+
+function firstTilePainted(): boolean {
+  const image = document.querySelector<HTMLImageElement>('[data-testid="tile-0"] img');
+  return image !== null && image.complete && image.naturalWidth > 0;
+}
+
+function welcomePainted(): boolean {
+  return [...document.querySelectorAll('div')].some((element) => element.textContent === '进入');
+}
+
+/** Local storage holding the session and user record the app keeps after a sign-in. */
+async function signedInState(service: Service): Promise<StorageState> {
+  const token = await signUp(service);
+  const family = await createFamily(service, token, ['豆豆']);
+  await seedTimeline(service, token, family, ITEMS, 20);
+  const user = await postAlbum(service, token, 'v1/user', {
+    is_refresh: 'true',
+    fields: 'user,user_config,families',
+  });
+  const localStorage = [
+    { name: 'LoginResult', value: JSON.stringify(token) },
+    { name: 'userInfo', value: JSON.stringify(user) },
+  ];
+  return { cookies: [], origins: [{ origin: service.url, localStorage }] };
+}
+
+/** A signed-in context whose service worker is installed and whose timeline and thumbnails are cached. */
+async function afterOneVisit(browser: Browser, service: Service, state: StorageState) {
+  const context = await browser.newContext({ ...phoneContext, baseURL: service.url, storageState: state });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForFunction(() => (localStorage.getItem('homeIndex') ?? '[]') !== '[]', undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  return context;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function printScene(name: string, runs: StartTrace[]): void {
+  const counts = runs.map((run) => run.tasks.length);
+  const over = runs.map((run) => run.tasks.filter((task) => task.ms > TASK_GOAL_MS).length);
+  const longest = runs.map((run) => Math.max(0, ...run.tasks.map((task) => task.ms)));
+  const blocking = runs.map((run) => run.blockingMs);
+  console.log(`\n${name}, CPU ×${CPU_SLOWDOWN} slower (median of ${runs.length}; runs in brackets)`);
+  console.log(`  tasks over ${LONG_TASK_MS} ms: ${median(counts)} (${counts.join(', ')})`);
+  console.log(
+    `  tasks over ${TASK_GOAL_MS} ms: ${median(over)} (${over.join(', ')})  goal 0  ${median(over) === 0 ? 'met' : 'not met'}`,
+  );
+  console.log(
+    `  longest task: ${median(longest).toFixed(0)} ms (${longest.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  blocking time (past ${LONG_TASK_MS} ms, whole start): ${median(blocking).toFixed(0)} ms (${blocking.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  const shown = runs.find((run) => run.tasks.length === median(counts)) ?? runs[0];
+  console.log('  the long tasks of the median run:');
+  for (const task of shown.tasks) {
+    console.log(`    at ${task.startMs.toFixed(0).padStart(5)} ms  ${task.ms.toFixed(0).padStart(4)} ms`);
+    console.log(`      kinds: ${task.kinds.join(', ') || '-'}`);
+    console.log(`      code:  ${task.where.join(', ') || '-'}`);
+    if (task.app.length > 0) console.log(`      ours:  ${task.app.join(', ')}`);
+  }
+}
+
+const exported = mappedWebExport();
+const maps = new SourceMaps(exported.root);
+const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-start-trace-'));
+const service = await startService({ dataDir, port: 0, webRoot: exported.root, log: () => undefined });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const state = await signedInState(service);
+  const scenes: Scene[] = [
+    {
+      name: 'welcome, first visit',
+      context: (b) => b.newContext({ ...phoneContext, baseURL: service.url }),
+      painted: welcomePainted,
+    },
+    {
+      name: `home with ${ITEMS} items, first visit`,
+      context: (b) => b.newContext({ ...phoneContext, baseURL: service.url, storageState: state }),
+      painted: firstTilePainted,
+    },
+    {
+      name: `home with ${ITEMS} items, repeat visit with the service worker`,
+      context: (b) => afterOneVisit(b, service, state),
+      painted: firstTilePainted,
+    },
+  ];
+  console.log(`before the runs: load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`);
+  for (const scene of scenes) {
+    const runs: StartTrace[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await scene.context(browser);
+      const trace = await tracedStart(browser, context, scene);
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true });
+        writeFileSync(path.join(TRACE_DIR, `${scene.name.replace(/\W+/g, '_')}_${run + 1}.json`), trace);
+      }
+      runs.push(longTasksOf(trace, maps));
+      await context.close();
+    }
+    printScene(scene.name, runs);
+    console.log(`  (load average ${loadavg()[0].toFixed(1)})`);
+  }
+} finally {
+  await browser.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  if (exported.made) rmSync(exported.root, { recursive: true, force: true });
+}
