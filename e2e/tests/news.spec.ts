@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { expect, freshPhone, postAlbum, signIn, test, type Page } from '../fixtures';
 import { createMumsFamily, encryptedPhone } from '../support/album_api';
-import { chooseFiles, tap } from '../support/person';
+import { chooseFiles, drag, tap } from '../support/person';
 import { phoneContext } from '../support/phone_context';
 import { photo, type Picked } from '../support/picked_media';
 
@@ -51,7 +51,12 @@ test.describe('new since the last visit', () => {
       iname: '奶奶',
     });
     await reopen(page, 0);
-    await upload(page, [await photoShotOn('first.jpg', '#ff8a65', '2026-12-01')]);
+    // An album long enough to scroll the news out of sight.
+    const earlier = ['#ff8a65', '#a1887f', '#90a4ae', '#aed581', '#4fc3f7', '#f06292'];
+    await upload(
+      page,
+      await Promise.all(earlier.map((color, i) => photoShotOn(`first-${i}.jpg`, color, '2026-12-01'))),
+    );
 
     const grandma = await (await browser.newContext({ ...phoneContext, baseURL: service.url })).newPage();
     await signIn(grandma, service, grandmaPhone);
@@ -75,11 +80,18 @@ test.describe('new since the last visit', () => {
     // The divider sits under today's three new tiles, above the day seen before.
     const headings = grandma.getByTestId('group-heading');
     await expect(headings.nth(1)).toHaveText('2026-12-01');
-    const [lastNew, seenDay, line] = await Promise.all(
-      [grandma.getByTestId('tile-2'), headings.nth(1), divider].map((l) => l.boundingBox()),
+    const [today, seenDay, line] = await Promise.all(
+      [headings.nth(0), headings.nth(1), divider].map(async (l) => (await l.boundingBox())!),
     );
-    expect(line!.y).toBeGreaterThanOrEqual(lastNew!.y + lastNew!.height);
-    expect(line!.y + line!.height).toBeLessThanOrEqual(seenDay!.y);
+    const tileBoxes = await Promise.all(
+      (await grandma.locator('[data-testid^="tile-"]').all()).map(
+        async (tile) => (await tile.boundingBox())!,
+      ),
+    );
+    const todays = tileBoxes.filter((box) => box.y > today.y && box.y < seenDay.y);
+    expect(todays).toHaveLength(3);
+    for (const box of todays) expect(box.y + box.height).toBeLessThanOrEqual(line.y);
+    expect(line.y + line.height).toBeLessThanOrEqual(seenDay.y);
     await grandma.screenshot({ path: testInfo.outputPath('news-notice-divider.png') });
 
     await tap(notice);
@@ -90,6 +102,15 @@ test.describe('new since the last visit', () => {
     // Seen now: the next opening tells nothing.
     await reopen(grandma, 2);
     await expect(grandma.getByTestId('news-notice')).toHaveCount(0);
+
+    // Scrolled past, the news has been seen as well.
+    await upload(page, [await photo('later.jpg', '#ba68c8')]);
+    await reopen(grandma, 2);
+    await expect(notice).toHaveText('有1张新照片');
+    await expect(divider).toBeVisible();
+    await drag(grandma, { x: 195, y: 700 }, { x: 195, y: 100 }, { steps: 20 });
+    await expect(notice).toHaveCount(0);
+    await expect(divider).toHaveCount(0);
     await grandma.context().close();
   });
 });

@@ -238,8 +238,14 @@ export function MainActivity(): React.JSX.Element {
         }
       />
       {fresh !== null && !isEmpty ? (
-        // Astride the header's lower edge, clear of the avatar and of the first day's date.
-        <NewsNotice count={fresh.count} top={statusBarHeight + TOP_EXPANDED - 14} onPress={goToNews} />
+        // Astride the header's lower edge as it collapses, clear of the avatar and the first day's date.
+        <NewsNotice
+          count={fresh.count}
+          top={statusBarHeight + TOP_EXPANDED - 14}
+          scrollY={topScroll.value}
+          travel={TOP_TRAVEL}
+          onPress={goToNews}
+        />
       ) : null}
     </LinearGradient>
   );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { newsTitle } from './timeline_news';
 
@@ -15,19 +15,30 @@ export function NewsDivider({ height }: { height: number }): React.JSX.Element {
 
 type NoticeProps = {
   count: number;
-  /** Where the notice's top sits over the timeline. */
+  /** Where the notice's top sits over the timeline at the top of the list. */
   top: number;
+  /** The list's scroll position; the notice rises with the header over its first `travel` pixels. */
+  scrollY: Animated.Value;
+  travel: number;
   onPress: () => void;
 };
 
 /** The small notice over the timeline: how many new items others added; a tap goes to them. */
-export function NewsNotice({ count, top, onPress }: NoticeProps): React.JSX.Element {
+export function NewsNotice({ count, top, scrollY, travel, onPress }: NoticeProps): React.JSX.Element {
+  const rise = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, -travel],
+    extrapolate: 'clamp',
+  });
   return (
-    <View style={[styles.noticeArea, { top }]} pointerEvents="box-none">
+    <Animated.View
+      style={[styles.noticeArea, { top, transform: [{ translateY: rise }] }]}
+      pointerEvents="box-none"
+    >
       <Pressable style={styles.notice} onPress={onPress} role="button" testID="news-notice">
         <Text style={styles.noticeText}>{newsTitle(count)}</Text>
       </Pressable>
-    </View>
+    </Animated.View>
   );
 }
 
