@@ -65,6 +65,8 @@ test.describe('photos already in the album', () => {
     await chooseFiles(desk.getByTestId('upload-button'), [{ ...sent, name: 'IMG_0001.jpg' }, fresh]);
     await expect(desk.getByTestId('asset-tile-0').getByTestId('asset-uploaded')).toBeVisible();
     await expect(desk.getByTestId('asset-tile-1').getByTestId('asset-uploaded')).toHaveCount(0);
+    // Once the screen has slid in, for the picture only.
+    await desk.waitForTimeout(600);
     await desk.screenshot({ path: testInfo.outputPath('second-device-marked.png') });
     await tap(desk.getByText('上传', { exact: true }));
     const dialog = desk.getByTestId('dialog');
