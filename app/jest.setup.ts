@@ -289,6 +289,29 @@ jest.mock('expo-media-library', () => {
   };
 });
 
+// expo-sharing: whether the device has a share sheet (`mockSharing.available`), and the share sheet,
+// which reads the local file it is handed while it is open (a missing file rejects, as the native
+// module does) and resolves once the person closes it.
+jest.mock('expo-sharing', () => {
+  const fs = require('node:fs');
+  const nodePath = require('node:path');
+  const { fileURLToPath } = require('node:url');
+  const mockSharing = {
+    available: true,
+    shared: [] as { filename: string; bytes: Buffer; options: unknown }[],
+  };
+  return {
+    mockSharing,
+    isAvailableAsync: async () => mockSharing.available,
+    shareAsync: async (url: string, options?: unknown) => {
+      if (!mockSharing.available) throw new Error('Sharing is not available');
+      const local = url.startsWith('file://') ? fileURLToPath(url) : url;
+      if (!fs.existsSync(local)) throw new Error(`Not allowed to read file under given URL: ${url}`);
+      mockSharing.shared.push({ filename: nodePath.basename(local), bytes: fs.readFileSync(local), options });
+    },
+  };
+});
+
 // expo-image-manipulator: crops for real (through sharp) at the picture's own resolution and saves
 // into the cache directory; a crop outside the picture rejects, and a released object refuses use.
 jest.mock('expo-image-manipulator', () => {

@@ -127,6 +127,26 @@ describe('Qiniu stand-in driven by the official qiniu SDK', () => {
     assert.deepEqual(storedObjects('%'), []);
   });
 
+  it('answers a HEAD of an object with its etag and no body, readable by a development page', async () => {
+    const key = `${pic.path}/1700000000000_000002`;
+    await new qiniu.form_up.FormUploader(config).put(
+      pic.token,
+      key,
+      jpeg,
+      new qiniu.form_up.PutExtra('p.jpg'),
+    );
+    const head = await fetch(`${running.service.url}/files/${key}`, {
+      method: 'HEAD',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('etag'), `"${referenceEtag(jpeg)}"`);
+    assert.equal(head.headers.get('access-control-expose-headers'), 'etag');
+    assert.equal((await head.arrayBuffer()).byteLength, 0);
+    const missing = await fetch(`${running.service.url}/files/${pic.path}/none`, { method: 'HEAD' });
+    assert.equal(missing.status, 404);
+  });
+
   it('stores a resumable v2 upload in 4 MiB parts byte for byte with the etag', async () => {
     // A real clip, since a video must be readable to be stored: noise keeps it above two 4 MiB blocks.
     const file = join(running.dataDir, 'clip.mp4');

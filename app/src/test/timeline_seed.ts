@@ -24,13 +24,15 @@ let keyCount = 0;
 
 /**
  * Puts one picture per entry of `daysAgo` into the family's timeline through the service's own
- * upload steps, filed under `cids`; each is shot at noon that many days before today.
+ * upload steps, filed under `cids`; each is shot at noon that many days before today. `files`
+ * gives entries their own bytes (the same small JPEG otherwise); the links are returned in order.
  */
 export async function seedTimeline(
   service: LocalService,
   family: { fid: number; cids: number[] },
   daysAgo: number[],
-): Promise<void> {
+  files: readonly Uint8Array[] = [],
+): Promise<string[]> {
   const access = await post(
     'v1/upload/access',
     { scene: 'album', family_id: family.fid },
@@ -38,10 +40,11 @@ export async function seedTimeline(
   );
   const pic = access.pic;
   if (pic?.token === undefined || pic.path === undefined) throw new Error('no upload credentials');
-  const bytes = await smallJpeg();
+  const small = await smallJpeg();
   const noon = Math.floor(Date.now() / 1000 / DAY) * DAY + DAY / 2;
   const uploads = await Promise.all(
-    daysAgo.map(async (days) => {
+    daysAgo.map(async (days, index) => {
+      const bytes = files[index] ?? small;
       keyCount += 1;
       const key = `${pic.path}/seed_${keyCount}`;
       const form = buildFormBody(
@@ -63,4 +66,5 @@ export async function seedTimeline(
     }),
   );
   await post('v1/album/upload', { fid: family.fid, uploads, cids: family.cids }, EmptyBean);
+  return uploads.map((upload) => upload.link);
 }

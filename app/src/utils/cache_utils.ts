@@ -14,6 +14,8 @@ const USER_INFO_KEY = 'userInfo';
 const HOME_INDEX_KEY = 'homeIndex';
 const UPLOADED_HASHES_KEY = 'uploadedHashes';
 const UPLOAD_QUEUE_KEY = 'uploadQueue';
+/** Per family, the newest timeline item seen on this device and the links it registered itself. */
+const SEEN_TIMELINE_KEY = 'seenTimeline';
 /** Which family and baby the cached first page was loaded for. */
 const HOME_INDEX_FOR_KEY = 'homeIndexFor';
 const KEYS = [
@@ -23,6 +25,7 @@ const KEYS = [
   HOME_INDEX_FOR_KEY,
   UPLOADED_HASHES_KEY,
   UPLOAD_QUEUE_KEY,
+  SEEN_TIMELINE_KEY,
 ] as const;
 type Key = (typeof KEYS)[number];
 
@@ -253,6 +256,17 @@ export class CacheUtils {
 
   static setUploadedHashes(hashes: Record<string, string[]>): void {
     openStore().set(UPLOADED_HASHES_KEY, hashes);
+  }
+
+  /** What this device saw of each family's timeline; `utils/seen_timeline` checks its shape. */
+  static getSeenTimeline(): JsonValue | undefined {
+    return openStore().get(SEEN_TIMELINE_KEY);
+  }
+
+  /** Nothing is kept for a signed-out user, whose store was just erased. */
+  static setSeenTimeline(seen: JsonObject): void {
+    if (CacheUtils.isLogin()) return;
+    openStore().set(SEEN_TIMELINE_KEY, seen);
   }
 
   /** The stored upload queue as the last run left it; the queue checks its shape. */

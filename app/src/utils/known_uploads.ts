@@ -1,4 +1,5 @@
 import { CacheUtils } from './cache_utils';
+import { rememberOwn } from './seen_timeline';
 
 /** The newest etags kept per family, so that the session store stays small. */
 const KNOWN_PER_FAMILY = 2000;
@@ -21,16 +22,23 @@ function rememberUploads(fid: number, etags: readonly string[]): void {
     CacheUtils.setUploadedHashes(withUploaded(CacheUtils.getUploadedHashes(), fid, etags));
 }
 
-/** Remembers the files of a "v1/album/upload" the service accepted, by the etags storage answered with. */
+function textsOf(uploads: readonly unknown[], field: 'hash' | 'link'): string[] {
+  return uploads.flatMap((upload: unknown) => {
+    const value =
+      typeof upload === 'object' && upload !== null ? (upload as Record<string, unknown>)[field] : null;
+    return typeof value === 'string' ? [value] : [];
+  });
+}
+
+/**
+ * Remembers the files of a "v1/album/upload" the service accepted, by the etags storage answered
+ * with, and their links, whose items are then no news to this person.
+ */
 export function rememberRegistered(params: Readonly<Record<string, unknown>>): void {
   const { fid, uploads } = params;
   if (typeof fid !== 'number' || !Array.isArray(uploads)) return;
-  const etags = uploads.flatMap((upload: unknown) =>
-    typeof upload === 'object' && upload !== null && 'hash' in upload && typeof upload.hash === 'string'
-      ? [upload.hash]
-      : [],
-  );
-  rememberUploads(fid, etags);
+  rememberUploads(fid, textsOf(uploads, 'hash'));
+  rememberOwn(String(fid), textsOf(uploads, 'link'));
 }
 
 /** The etags of the files this device uploaded and registered with the family `fid`. */

@@ -7,7 +7,11 @@ export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined || !devOrigins.has(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    // The app reads a stored object's hash from its ETag to find a photo already in the album.
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('vary', 'Origin')
+      .header('access-control-expose-headers', 'etag');
     if (request.method === 'OPTIONS') {
       // content-md5 is sent with every multipart part.
       reply

@@ -15,6 +15,7 @@ import { Application } from '@/router/application';
 import { CacheUtils } from '@/utils/cache_utils';
 import { currentFamily } from '@/utils/current_family';
 import { EventFn, eventBus, type EvenUploadAssets } from '@/utils/event_bus_utils';
+import { newestShown, ownLinks, rememberShown } from '@/utils/seen_timeline';
 import { UserUtils } from '@/utils/user_utils';
 import { WindowUtil } from '@/utils/window_util';
 import { openViewer } from '@/views/interactiveviewer_gallery/open_viewer';
@@ -32,7 +33,15 @@ import { currentFeedSelection, storedFamilies } from './current_selection';
 import { uploadStep } from './home_selection';
 import { HomeTopView, TOP_EXPANDED, TOP_GAP, TOP_TRAVEL } from './home_top_view';
 import { ItemShowHeading, ItemShowTiles } from './item_show_view';
-import { buildTimelineRows, tileOffsets, timelineRowType, type TimelineRow } from './timeline_rows';
+import { NewsDivider, NewsNotice } from './news_views';
+import { TimelineNews } from './timeline_news';
+import {
+  GROUP_HEADING_HEIGHT,
+  buildTimelineRows,
+  tileOffsets,
+  timelineRowType,
+  type TimelineRow,
+} from './timeline_rows';
 import { TopScroll } from './top_scroll';
 
 type Row = { kind: 'top' } | TimelineRow<HomeIndexBean>;
@@ -77,6 +86,7 @@ export function MainActivity(): React.JSX.Element {
   const [header] = useState(() => new CustomDeliveryHeader());
   const [feedState, setFeedState] = useState<FeedState<HomeIndexBean> | null>(null);
   const [topHeight, setTopHeight] = useState(0);
+  const [news] = useState(() => new TimelineNews<HomeIndexBean>({ newestShown, rememberShown, ownLinks }));
   const [feed] = useState(
     () =>
       new HomeFeed<HomeIndexBean, EvenUploadAssets>({
@@ -87,7 +97,12 @@ export function MainActivity(): React.JSX.Element {
         writeCache: (items, loadedFor) => CacheUtils.setHoneIndex(items, loadedFor),
         list: refreshController,
         uploadFinish: (batch) => upload.queue.uploadFinish(batch),
-        onChange: setFeedState,
+        onChange: (state) => {
+          setFeedState(state);
+          // The feed only takes in pages of the current selection.
+          const selection = currentFeedSelection();
+          if (selection !== null) news.shown(selection.fid, flattenGroups(state.listDatas));
+        },
       }),
   );
   const [cached] = useState(() => feed.showCache());
@@ -121,8 +136,32 @@ export function MainActivity(): React.JSX.Element {
   const statusBarHeight = WindowUtil.paddingTop();
   const listDatas = (feedState ?? cached).listDatas;
   const isEmpty = listDatas.size === 0;
-  const timeline = useMemo(() => buildTimelineRows(listDatas, width), [listDatas, width]);
+  const fresh = useSyncExternalStore(news.subscribe, () => news.news);
+  const timeline = useMemo(() => buildTimelineRows(listDatas, width, fresh?.last), [listDatas, width, fresh]);
   const rows = useMemo<Row[]>(() => [{ kind: 'top' }, ...timeline.rows], [timeline]);
+  const collapsedTop = statusBarHeight + TOP_EXPANDED - TOP_TRAVEL;
+
+  // Once the divider has left the screen at the top, the news has been seen.
+  const dividerEnd = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const divider = timeline.rows.find((row) => row.kind === 'divider');
+    dividerEnd.current = divider && topHeight + divider.offset + divider.height - collapsedTop;
+  }, [timeline, topHeight, collapsedTop]);
+  const onScrollOffset = useCallback(
+    (offset: number) => {
+      topScroll.follow(offset);
+      if (dividerEnd.current !== undefined && offset > dividerEnd.current) news.dismiss();
+    },
+    [topScroll, news],
+  );
+  const goToNews = () => {
+    const first = fresh?.first;
+    news.dismiss();
+    if (first === undefined) return;
+    // The first new tile comes to rest under the collapsed bar, below its day's heading.
+    const offset = Math.max(0, first.pixels - collapsedTop - GROUP_HEADING_HEIGHT);
+    listRef.current?.scrollToOffset({ offset, animated: true });
+  };
 
   // Each tile's offset comes from the row layout, so it is known before the tile is drawn.
   useEffect(() => {
@@ -168,6 +207,7 @@ export function MainActivity(): React.JSX.Element {
       );
     }
     if (item.kind === 'heading') return <ItemShowHeading row={item} age={headingAge(item.key, birthday)} />;
+    if (item.kind === 'divider') return <NewsDivider height={item.height} />;
     return <ItemShowTiles row={item} onOpen={open} />;
   };
 
@@ -183,7 +223,7 @@ export function MainActivity(): React.JSX.Element {
         showFooter={!isEmpty}
         controller={refreshController}
         header={header}
-        onScrollOffset={topScroll.follow}
+        onScrollOffset={onScrollOffset}
         onRefresh={() => {
           feed.getList(true);
           new UserUtils().getUserInfoHttp(model, () => {});
@@ -200,6 +240,16 @@ export function MainActivity(): React.JSX.Element {
           />
         }
       />
+      {fresh !== null && !isEmpty ? (
+        // Astride the header's lower edge as it collapses, clear of the avatar and the first day's date.
+        <NewsNotice
+          count={fresh.count}
+          top={statusBarHeight + TOP_EXPANDED - 14}
+          scrollY={topScroll.value}
+          travel={TOP_TRAVEL}
+          onPress={goToNews}
+        />
+      ) : null}
     </LinearGradient>
   );
 }

@@ -2,6 +2,7 @@ import {
   GROUP_HEADING_HEIGHT,
   buildTimelineRows,
   firstScreenItems,
+  NEWS_DIVIDER_HEIGHT,
   sameRow,
   tileOffsets,
   timelineRowType,
@@ -104,5 +105,29 @@ describe('recycling and redraws', () => {
     const row = rowsOf([3, 2])[1]!;
     expect(sameRow(row, other)).toBe(false);
     expect(sameRow(other, row)).toBe(false);
+  });
+
+  it.each([
+    ['the first tile of a pair', 0, ['heading', 'tiles', 'divider', 'lone', 'heading', 'tiles']],
+    ['the second tile of a pair', 1, ['heading', 'tiles', 'divider', 'lone', 'heading', 'tiles']],
+    ['the lone last tile of a group', 2, ['heading', 'tiles', 'lone', 'divider', 'heading', 'tiles']],
+    ['the last tile of the timeline', 4, ['heading', 'tiles', 'lone', 'heading', 'tiles', 'divider']],
+  ])('puts the news divider after the row of %s, moving the rows below it', (_case, after, kinds) => {
+    let next = 0;
+    const listDatas = new Map(
+      [3, 2].map((n, g) => {
+        const group = items.slice(next, next + n);
+        next += n;
+        return [`k${g}`, group] as const;
+      }),
+    );
+    const plain = buildTimelineRows(listDatas, 400);
+    const marked = buildTimelineRows(listDatas, 400, items[after]);
+    expect(marked.rows.map(timelineRowType)).toEqual(kinds);
+    expect(marked.height).toBe(plain.height + NEWS_DIVIDER_HEIGHT);
+    const divider = marked.rows.findIndex((row) => row.kind === 'divider');
+    const above = marked.rows[divider - 1]!;
+    expect(marked.rows[divider]!.offset).toBe(above.offset + above.height);
+    expect(sameRow(marked.rows[divider]!, plain.rows[divider] ?? marked.rows[0]!)).toBe(false);
   });
 });

@@ -29,7 +29,17 @@ export type TilesRow<T> = {
   height: number;
 };
 
-export type TimelineRow<T> = HeadingRow | TilesRow<T>;
+/** A thin line with its text under the newest items others added since the last visit. */
+export const NEWS_DIVIDER_HEIGHT = 36;
+
+type DividerRow = {
+  kind: 'divider';
+  key: string;
+  offset: number;
+  height: number;
+};
+
+export type TimelineRow<T> = HeadingRow | TilesRow<T> | DividerRow;
 
 type TimelineRows<T> = {
   rows: TimelineRow<T>[];
@@ -39,10 +49,12 @@ type TimelineRows<T> = {
 /**
  * Splits the groups into list rows so that only rows near the screen are mounted. Each row
  * carries its offset from the start of the timeline, so a tile's place is known before it draws.
+ * The row holding `dividerAfter` is followed by the news divider.
  */
 export function buildTimelineRows<T>(
   listDatas: ReadonlyMap<string, readonly T[]>,
   listWidth: number,
+  dividerAfter?: T,
 ): TimelineRows<T> {
   const { inset, crossAxisCount } = TIMELINE_GRID;
   const rows: TimelineRow<T>[] = [];
@@ -74,6 +86,10 @@ export function buildTimelineRows<T>(
         height,
       });
       offset += height;
+      if (dividerAfter !== undefined && group.slice(start, start + crossAxisCount).includes(dividerAfter)) {
+        rows.push({ kind: 'divider', key, offset, height: NEWS_DIVIDER_HEIGHT });
+        offset += NEWS_DIVIDER_HEIGHT;
+      }
     }
   });
   return { rows, height: offset };
@@ -83,8 +99,8 @@ export function buildTimelineRows<T>(
  * The list's recycling pools: headings, rows of two tiles, and the full-width last tile of an
  * odd-sized group, so that a recycled row never has to add or drop a tile.
  */
-export function timelineRowType<T>(row: TimelineRow<T>): 'heading' | 'tiles' | 'lone' {
-  if (row.kind === 'heading') return 'heading';
+export function timelineRowType<T>(row: TimelineRow<T>): 'heading' | 'divider' | 'tiles' | 'lone' {
+  if (row.kind !== 'tiles') return row.kind;
   return row.items.length === 1 ? 'lone' : 'tiles';
 }
 
@@ -94,7 +110,7 @@ export function timelineRowType<T>(row: TimelineRow<T>): 'heading' | 'tiles' | '
  */
 export function sameRow<T>(a: TimelineRow<T>, b: TimelineRow<T>): boolean {
   if (a === b) return true;
-  if (a.kind === 'heading' || b.kind === 'heading') {
+  if (a.kind !== 'tiles' || b.kind !== 'tiles') {
     return a.kind === b.kind && a.key === b.key && a.height === b.height;
   }
   return (

@@ -1,11 +1,22 @@
+import { HttpUtil } from '@/api/http';
+import { HomeIndexBean } from '@/bean/home_index_bean';
+import type { UploadAsset } from '@/bean/upload_asset';
+import { listOf } from '@/generated/json/base/json_convert_content';
 import { sha1 } from '@/platform/sha1';
 import { openUploadSource } from '@/platform/upload_file';
 import { qiniuEtag } from '@/qiniu/etag';
-import type { UploadAsset } from '@/bean/upload_asset';
 import { errorText } from '@/utils/error_text';
 
-/** Where one picked item stands: not hashed yet, hashed, or not readable (then it counts as new). */
+import { TimelineCopies, etagOfHeader, serviceDay } from './timeline_copies';
+
+/** The most items "v1/index" gives in one page: the fewest requests to reach an older day. */
+const PAGE_SIZE = 100;
+
+/** Where one picked item stands: not looked at yet, found, or new (also when it could not be read). */
 type Finding = 'pending' | 'known' | 'new';
+
+/** The family's timeline as far as the duplicate check asks it. */
+type Timeline = Pick<TimelineCopies, 'holdsDay' | 'has'>;
 
 /** The question asked before a batch with items this device uploaded before. */
 export function duplicateTitle(count: number): string {
@@ -13,9 +24,10 @@ export function duplicateTitle(count: number): string {
 }
 
 /**
- * Finds which picked items this device already uploaded to the family: their Qiniu etags, computed
- * one file at a time in the background, are looked up among the family's known ones. With no known
- * etag nothing is hashed.
+ * Finds which picked items are in the family's album already: their Qiniu etags, computed one file
+ * at a time in the background, are looked up first among those this device uploaded, then among the
+ * timeline's items of the day the item would be filed under, whichever device sent them. An item of
+ * a day without items, for a family this device never uploaded to, is not hashed.
  */
 export class DuplicateCheck {
   private readonly findings = new Map<UploadAsset, Finding>();
@@ -25,16 +37,18 @@ export class DuplicateCheck {
   constructor(
     assets: readonly UploadAsset[],
     private readonly known: ReadonlySet<string>,
+    private readonly timeline: Timeline | null,
     private readonly etagOf: (asset: UploadAsset) => Promise<string>,
     private readonly onChange: () => void,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
   ) {
-    const queued = known.size === 0 ? [] : [...assets];
+    const queued = known.size === 0 && timeline === null ? [] : [...assets];
     for (const asset of queued) this.findings.set(asset, 'pending');
     this.done = this.hashAll(queued);
   }
 
-  /** Whether the item is one this device uploaded to the family before. */
+  /** Whether the item is in the family's album already. */
   isKnown(asset: UploadAsset): boolean {
     return this.findings.get(asset) === 'known';
   }
@@ -44,7 +58,7 @@ export class DuplicateCheck {
     return ![...this.findings.values()].includes('pending');
   }
 
-  /** Once every item is hashed: those of `assets` uploaded before, in their order. */
+  /** Once every item is looked at: those of `assets` in the album already, in their order. */
   async duplicatesAmong(assets: readonly UploadAsset[]): Promise<UploadAsset[]> {
     await this.done;
     return assets.filter((asset) => this.isKnown(asset));
@@ -60,7 +74,7 @@ export class DuplicateCheck {
       if (this.disposed) return;
       let finding: Finding = 'new';
       try {
-        finding = this.known.has(await this.etagOf(asset)) ? 'known' : 'new';
+        finding = (await this.isInAlbum(asset)) ? 'known' : 'new';
       } catch (failure) {
         this.log(`重复检查失败: ${errorText(failure)}`);
       }
@@ -68,6 +82,37 @@ export class DuplicateCheck {
       if (!this.disposed) this.onChange();
     }
   }
+
+  private async isInAlbum(asset: UploadAsset): Promise<boolean> {
+    const day = serviceDay(asset.createTime, this.nowSeconds());
+    const { timeline } = this;
+    if (this.known.size === 0 && !(await timeline?.holdsDay(day))) return false;
+    const etag = await this.etagOf(asset);
+    if (this.known.has(etag)) return true;
+    return timeline !== null && (await timeline.has(day, etag));
+  }
+}
+
+/**
+ * The family's timeline over the album service, its pages fetched as the home feed does and its
+ * objects asked for their hash with a HEAD.
+ */
+export function familyTimeline(fid: number): TimelineCopies {
+  return new TimelineCopies({
+    fetchPage: (lastId) =>
+      new Promise((done, fail) => {
+        const params: Record<string, string | number> = { fid, size: PAGE_SIZE };
+        if (lastId !== undefined) params.last_id = lastId;
+        HttpUtil.instance.post('v1/index', params, listOf(HomeIndexBean), done, {
+          error: (message) => fail(new Error(message)),
+        });
+      }),
+    headEtag: async (link) => {
+      const response = await fetch(new HomeIndexBean().fromJson({ link }).getVideoUrl(), { method: 'HEAD' });
+      if (!response.ok) throw new Error(`Storage answered ${response.status} for ${link}`);
+      return etagOfHeader(response.headers.get('etag'));
+    },
+  });
 }
 
 /** A picked item's Qiniu etag, read from its file a block at a time. */

@@ -5,12 +5,12 @@ import { knownUploads } from '@/utils/known_uploads';
 import { showAlert } from '@/views/dialog';
 import { Loading } from '@/views/loading';
 
-import { DuplicateCheck, duplicateTitle, etagOfAsset } from './duplicate_check';
+import { DuplicateCheck, duplicateTitle, etagOfAsset, familyTimeline } from './duplicate_check';
 
 type GuardState = 'unasked' | 'waiting' | 'asked';
 
 type DuplicateGuard = {
-  /** Whether this device uploaded the item to the family before. */
+  /** Whether the item is in the family's album already, sent from this device or another. */
   isKnown(asset: UploadAsset): boolean;
   /**
    * Runs `go` once the user has been asked, once per screen, about the picked items uploaded
@@ -30,6 +30,7 @@ export function useDuplicateGuard(
       new DuplicateCheck(
         assets,
         familyId === undefined ? new Set() : knownUploads(familyId),
+        familyId === undefined ? null : familyTimeline(familyId),
         etagOfAsset,
         redraw,
       ),

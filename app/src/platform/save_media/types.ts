@@ -1,5 +1,5 @@
 /** A stored original to keep on the device. */
-type Original = {
+export type Original = {
   /** The stored object itself, without processing. */
   url: string;
   /** The file name without its extension, which is read from the file's first bytes. */

@@ -45,6 +45,8 @@ type Props<T extends { showTime(): string }> = {
   onPageChanged?: (index: number) => void;
   /** Keeps the original of the item at the index on the device (the top bar's download button). */
   onSave?: (index: number) => void;
+  /** Shares the original of the item at the index (the top bar's share button). */
+  onShare?: (index: number) => void;
   /** Pops the route; the viewer says where its picture is so the flight can start there. */
   onClose: (state: ViewerCloseState) => void;
 };
@@ -58,6 +60,7 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
   minScale,
   onPageChanged,
   onSave,
+  onShare,
   onClose,
 }: Props<T>): React.JSX.Element {
   const [state, dispatch] = useReducer(viewerReducer, initIndex, initialViewerState);
@@ -208,7 +211,12 @@ export function InteractiveviewerGallery<T extends { showTime(): string }>({
           />
         </CustomDismissible>
       </InteractiveViewerBoundary>
-      <ViewerTopBar title={title} onBack={close} onSave={onSave && (() => onSave(state.currentIndex))} />
+      <ViewerTopBar
+        title={title}
+        onBack={close}
+        onSave={onSave && (() => onSave(state.currentIndex))}
+        onShare={onShare && (() => onShare(state.currentIndex))}
+      />
     </View>
   );
 }

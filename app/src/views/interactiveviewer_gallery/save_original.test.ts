@@ -5,9 +5,8 @@ import { Paths } from 'expo-file-system';
 import sharp from 'sharp';
 
 import { HomeIndexBean } from '@/bean/home_index_bean';
-import { createFetchTransport } from '@/qiniu/fetch_transport';
-import { QiniuClient } from '@/qiniu/qiniu_client';
-import { type LocalService, memorySource, signUploadToken, startLocalService } from '@/test/local_service';
+import { type LocalService, startLocalService } from '@/test/local_service';
+import { storeObject } from '@/test/stored_object';
 import { videoClip } from '@/test/factories/video_clip';
 import { Loading } from '@/views/loading';
 
@@ -28,19 +27,8 @@ let photo: Uint8Array<ArrayBuffer>;
 let clip: Uint8Array<ArrayBuffer>;
 const links = new Map<Uint8Array, string>();
 
-/** Puts `bytes` in the stand-in's storage and answers its link, written without a scheme. */
-async function store(bytes: Uint8Array<ArrayBuffer>, key: string): Promise<string> {
-  const client = new QiniuClient({ transport: createFetchTransport(fetch), regionQueryUrl: service.url });
-  await client.put({
-    key,
-    token: signUploadToken(service, {
-      scope: service.bucket,
-      deadline: Math.floor(Date.now() / 1000) + 3600,
-    }),
-    source: memorySource(bytes),
-  });
-  return `${service.url.replace(/^http:\/\//, '')}/files/${key}`;
-}
+const store = (bytes: Uint8Array<ArrayBuffer>, key: string): Promise<string> =>
+  storeObject(service, bytes, key);
 
 beforeAll(async () => {
   service = await startLocalService();

@@ -17,6 +17,7 @@ import { HeroScopeProvider } from './hero';
 import { InteractiveviewerGallery } from './interactiveviewer_gallery';
 import type { ViewerCloseState } from './interactiveviewer_gallery';
 import { saveOriginal } from './save_original';
+import { shareOriginal } from './share_original';
 import { endViewerSession, viewerSession } from './viewer_session';
 import type { ViewerSession } from './viewer_session';
 
@@ -164,6 +165,7 @@ function ViewerWithFlights({ session }: { session: ViewerSession }): React.JSX.E
               minScale={1.0}
               onPageChanged={session.onPageChanged}
               onSave={(index) => void saveOriginal(items, index)}
+              onShare={(index) => void shareOriginal(items, index)}
               onClose={onClose}
             />
           </HeroScopeProvider>

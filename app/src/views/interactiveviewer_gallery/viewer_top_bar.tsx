@@ -10,10 +10,15 @@ type Props = {
   onBack: () => void;
   /** Keeps the shown item's original on the device; without it there is no download button. */
   onSave?: () => void;
+  /** Hands the shown item's original to the share sheet; without it there is no share button. */
+  onShare?: () => void;
 };
 
-/** The viewer's transparent top bar: the round back button, the item's upload date and the download button. */
-export function ViewerTopBar({ title, onBack, onSave }: Props): React.JSX.Element {
+/**
+ * The viewer's transparent top bar: the round back button, the item's upload date, and the share
+ * and download buttons.
+ */
+export function ViewerTopBar({ title, onBack, onSave, onShare }: Props): React.JSX.Element {
   return (
     <View style={[styles.bar, { paddingTop: WindowUtil.paddingTop() }]} pointerEvents="box-none">
       <View style={styles.row} pointerEvents="box-none">
@@ -31,6 +36,22 @@ export function ViewerTopBar({ title, onBack, onSave }: Props): React.JSX.Elemen
         <Text testID="viewer-title" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
+        {onShare ? (
+          <Pressable
+            testID="viewer-share"
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            onPress={onShare}
+            style={[styles.round, onSave ? styles.shareBesideSave : styles.save]}
+          >
+            <Svg width={22} height={22} viewBox="0 0 24 24">
+              <Path
+                fill="#FFFFFF"
+                d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z"
+              />
+            </Svg>
+          </Pressable>
+        ) : null}
         {onSave ? (
           <Pressable
             testID="viewer-save"
@@ -64,6 +85,7 @@ const styles = StyleSheet.create({
   },
   back: { left: 8 },
   save: { right: 8 },
+  shareBesideSave: { right: 60 },
   title: {
     color: '#FFFFFF',
     fontSize: 16,
