@@ -4,12 +4,15 @@ import { expect, type Page } from '@playwright/test';
  * Opens the app again twice: the first start stores the fresh user record, with a family made through
  * the album API, and the second shows that family's feed.
  */
-export async function reopenWithFreshRecord(page: Page): Promise<void> {
+export async function reopenWithFreshRecord(
+  page: Page,
+  waitUntil: 'load' | 'domcontentloaded' = 'load',
+): Promise<void> {
   const user = page.waitForResponse((r) => r.url().endsWith('/api/v1/user'));
-  await page.reload();
+  await page.reload({ waitUntil });
   await user;
   await page.waitForTimeout(300);
-  await page.reload();
+  await page.reload({ waitUntil });
 }
 
 /**

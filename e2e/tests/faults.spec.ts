@@ -109,7 +109,7 @@ test.describe('the service under faults', () => {
     await expect(page.getByTestId('loading-mask')).toHaveCount(0);
     await tap(page.getByTestId('tab-0'));
 
-    await expect(page.locator('[data-testid^="tile-"]')).toHaveCount(3, { timeout: 15_000 });
+    await expect(page.getByTestId(/^tile-\d+$/)).toHaveCount(3, { timeout: 15_000 });
     await expect(page.getByTestId('loading-mask')).toHaveCount(0);
   });
 

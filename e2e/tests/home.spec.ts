@@ -65,7 +65,8 @@ test.describe('home feed', () => {
       await held;
       return route.continue();
     });
-    await reopenWithFreshRecord(page);
+    // The page's load waits for the pictures, which are held.
+    await reopenWithFreshRecord(page, 'domcontentloaded');
     const tile = page.getByTestId('tile-0');
     await expect(tile).toBeVisible();
     const ring = tile.getByTestId('tile-ring');

@@ -84,9 +84,7 @@ test.describe('new since the last visit', () => {
       [headings.nth(0), headings.nth(1), divider].map(async (l) => (await l.boundingBox())!),
     );
     const tileBoxes = await Promise.all(
-      (await grandma.locator('[data-testid^="tile-"]').all()).map(
-        async (tile) => (await tile.boundingBox())!,
-      ),
+      (await grandma.getByTestId(/^tile-\d+$/).all()).map(async (tile) => (await tile.boundingBox())!),
     );
     const todays = tileBoxes.filter((box) => box.y > today.y && box.y < seenDay.y);
     expect(todays).toHaveLength(3);
