@@ -8,7 +8,7 @@ import { timeline } from '../support/timeline';
 
 /** What the browser holds for the app's origin, read as a script of the page would. */
 type DeviceState = {
-  /** Addresses in Cache Storage, outside the worker's precache of the app's own files. */
+  /** Addresses in Cache Storage, outside the worker's caches of the app's own files (precache and scripts). */
   cached: string[];
   /** Paths in the origin-private file system. */
   files: string[];
@@ -22,7 +22,7 @@ function deviceState(page: Page): Promise<DeviceState> {
   return page.evaluate(async () => {
     const cached: string[] = [];
     for (const name of await caches.keys()) {
-      if (name.startsWith('workbox-precache')) continue;
+      if (name.startsWith('workbox-precache') || name === 'mellowby-bundles') continue;
       for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
     }
     const files: string[] = [];
