@@ -88,7 +88,9 @@ test.describe('a desktop browser, keyboard only', () => {
     await expect(viewer).toHaveAccessibleName(`${dayText(2)}上传`);
     await page.keyboard.press('ArrowLeft');
     await expect(viewer).toHaveAccessibleName(`${dayText(1)}上传`);
-    // Tab stays inside the viewer, on its two controls.
+    // Tab stays inside the viewer, on its three controls.
+    await page.keyboard.press('Tab');
+    await expect(button(page, '分享')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(button(page, '保存')).toBeFocused();
     await page.keyboard.press('Tab');
