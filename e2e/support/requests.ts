@@ -8,3 +8,11 @@ export function countRequests(page: Page, endpoint: string): () => number {
   });
   return () => count;
 }
+
+/** Holds every answer to the album's `endpoint` back by `ms`, so a second tap comes while the first is on its way. */
+export async function holdReplies(page: Page, endpoint: string, ms = 800): Promise<void> {
+  await page.route(`**/api/${endpoint}`, async (route) => {
+    await new Promise((done) => setTimeout(done, ms));
+    await route.continue();
+  });
+}

@@ -2,7 +2,8 @@ import { expect, freshPhone, signIn, test, type Page, type Service } from '../fi
 import { createMumsFamily } from '../support/album_api';
 import { chooseFiles, tap } from '../support/person';
 import { phoneContext } from '../support/phone_context';
-import { photo, type Picked } from '../support/picked_media';
+import { photo } from '../support/picked_media';
+import { uploadPicked } from '../support/upload';
 import { timeline } from '../support/timeline';
 
 /** Reloads until the start knows the family and has asked for its timeline. */
@@ -32,15 +33,6 @@ async function signInAgain(page: Page, service: Service, phone: string, firstAt:
   return (await signIn(page, service, phone)).token;
 }
 
-/** Picks the files, taps "上传" and waits until the batch is registered and gone from the list. */
-async function upload(page: Page, files: Picked[]): Promise<void> {
-  const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-  await chooseFiles(page.getByTestId('upload-button'), files);
-  await tap(page.getByText('上传', { exact: true }));
-  await registered;
-  await expect(page.getByTestId('upload-section')).toHaveCount(0);
-}
-
 test.describe('photos already in the album', () => {
   test('are caught on a second device signed in with the same number', async ({
     page,
@@ -55,7 +47,7 @@ test.describe('photos already in the album', () => {
     const family = await createMumsFamily(service, token, [{ nick_name: '小米' }]);
     await openFeed(page);
     const sent = await photo('a.jpg', '#ff8a65');
-    await upload(page, [sent]);
+    await uploadPicked(page, [sent]);
     await expect.poll(async () => (await timeline(service, token, family.fid)).length).toBe(1);
 
     // The desktop at home, signed in with the same number, never sent anything.
@@ -92,7 +84,7 @@ test.describe('photos already in the album', () => {
     const sent = await Promise.all(
       ['#ff8a65', '#4db6ac', '#7986cb'].map((color, index) => photo(`${index}.jpg`, color)),
     );
-    await upload(page, sent);
+    await uploadPicked(page, sent);
     await expect.poll(async () => (await timeline(service, token, family.fid)).length).toBe(3);
 
     await signOut(page);

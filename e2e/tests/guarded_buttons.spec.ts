@@ -1,16 +1,8 @@
 import { createFamily } from '../bench/feed_scale_seed.ts';
-import { expect, freshPhone, signIn, test, type Page } from '../fixtures.ts';
+import { expect, freshPhone, signIn, test } from '../fixtures.ts';
 import { reopenWithFreshRecord } from '../support/feed.ts';
 import { tap, tapsOn, type } from '../support/person.ts';
-import { countRequests } from '../support/requests.ts';
-
-/** Holds every answer to `endpoint` back, so the second tap comes while the first is on its way. */
-async function slowDown(page: Page, endpoint: string): Promise<void> {
-  await page.route(`**/api/${endpoint}`, async (route) => {
-    await new Promise((done) => setTimeout(done, 800));
-    await route.continue();
-  });
-}
+import { countRequests, holdReplies } from '../support/requests.ts';
 
 test.describe('a double tap on a guarded button acts once', () => {
   test('确定 on the role screen opens one editor, and 确定 in the editor creates one family', async ({
@@ -26,7 +18,7 @@ test.describe('a double tap on a guarded button acts once', () => {
     await expect(page.getByTestId('baby-confirm')).toHaveCount(1);
 
     await type(page.getByTestId('nickname-input'), '豆豆');
-    await slowDown(page, 'v1/family/init');
+    await holdReplies(page, 'v1/family/init');
     const creations = countRequests(page, 'v1/family/init');
     await tapsOn(page.getByTestId('baby-confirm'), [60]);
     await expect(page.getByTestId('main-avtivity')).toBeVisible();
@@ -42,7 +34,7 @@ test.describe('a double tap on a guarded button acts once', () => {
     await tap(page.getByTestId('baby-list-invite'));
     await tap(page.getByTestId('member-奶奶'));
     await type(page.getByTestId('invite-phone'), freshPhone());
-    await slowDown(page, 'v1/family/member/invite');
+    await holdReplies(page, 'v1/family/member/invite');
     const invitations = countRequests(page, 'v1/family/member/invite');
     await tapsOn(page.getByTestId('invite-submit'), [60]);
     await expect(page.getByText('邀请成功', { exact: true })).toBeVisible();

@@ -2,9 +2,10 @@ import sharp from 'sharp';
 
 import { expect, freshPhone, postAlbum, signIn, test, type Page } from '../fixtures';
 import { createMumsFamily, encryptedPhone } from '../support/album_api';
-import { chooseFiles, drag, tap } from '../support/person';
+import { drag, tap } from '../support/person';
 import { phoneContext } from '../support/phone_context';
 import { photo, type Picked } from '../support/picked_media';
+import { uploadPicked } from '../support/upload';
 
 /** A photo whose camera wrote the day it was shot, so that it is filed under that day. */
 async function photoShotOn(name: string, color: string, day: string): Promise<Picked> {
@@ -26,14 +27,6 @@ async function reopen(page: Page, days: number): Promise<void> {
   await expect(page.getByTestId('group-heading')).toHaveCount(days);
 }
 
-async function upload(page: Page, files: Picked[]): Promise<void> {
-  const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/album/upload'));
-  await chooseFiles(page.getByTestId('upload-button'), files);
-  await tap(page.getByText('上传', { exact: true }));
-  await registered;
-  await expect(page.getByTestId('upload-section')).toHaveCount(0);
-}
-
 test.describe('new since the last visit', () => {
   test('grandma is told of the photos mum added since her last visit; mum is not', async ({
     page,
@@ -53,7 +46,7 @@ test.describe('new since the last visit', () => {
     await reopen(page, 0);
     // An album long enough to scroll the news out of sight.
     const earlier = ['#ff8a65', '#a1887f', '#90a4ae', '#aed581', '#4fc3f7', '#f06292'];
-    await upload(
+    await uploadPicked(
       page,
       await Promise.all(earlier.map((color, i) => photoShotOn(`first-${i}.jpg`, color, '2026-12-01'))),
     );
@@ -65,7 +58,7 @@ test.describe('new since the last visit', () => {
     await expect(grandma.getByTestId('news-notice')).toHaveCount(0);
 
     const colors = ['#4db6ac', '#7986cb', '#fff176'];
-    await upload(page, await Promise.all(colors.map((color, i) => photo(`new-${i}.jpg`, color))));
+    await uploadPicked(page, await Promise.all(colors.map((color, i) => photo(`new-${i}.jpg`, color))));
     await expect(page.getByTestId('group-heading')).toHaveCount(2);
     await expect(page.getByTestId('news-notice')).toHaveCount(0);
     await reopen(page, 2);
@@ -102,7 +95,7 @@ test.describe('new since the last visit', () => {
     await expect(grandma.getByTestId('news-notice')).toHaveCount(0);
 
     // Scrolled past, the news has been seen as well.
-    await upload(page, [await photo('later.jpg', '#ba68c8')]);
+    await uploadPicked(page, [await photo('later.jpg', '#ba68c8')]);
     await reopen(grandma, 2);
     await expect(notice).toHaveText('有1张新照片');
     await expect(divider).toBeVisible();

@@ -5,6 +5,7 @@ import { expect, freshPhone, signIn, test, type Page, type Service } from '../fi
 import { reopenWithFreshRecord } from '../support/feed.ts';
 import { chooseFiles, restingCentre, tap, tapAt } from '../support/person.ts';
 import { photo, type Picked } from '../support/picked_media.ts';
+import { countRequests, holdReplies } from '../support/requests.ts';
 
 /** A signed-in user whose family has these babies and no items, on the home screen. */
 async function emptyHome(page: Page, service: Service, babies: string[]): Promise<void> {
@@ -18,23 +19,6 @@ async function photos(count: number): Promise<Picked[]> {
   return Promise.all(
     Array.from({ length: count }, (_, n) => photo(`p${n}.jpg`, `#${(0x305080 + n * 0x0a0a0a).toString(16)}`)),
   );
-}
-
-/** The album requests to `endpoint` the page makes from now on. */
-function countRequests(page: Page, endpoint: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.url().endsWith(`/api/${endpoint}`)) count += 1;
-  });
-  return () => count;
-}
-
-/** Holds every answer to `endpoint` back by `ms`, so a second tap comes while the first is on its way. */
-async function slowDown(page: Page, endpoint: string, ms: number): Promise<void> {
-  await page.route(`**/api/${endpoint}`, async (route) => {
-    await new Promise((done) => setTimeout(done, ms));
-    await route.continue();
-  });
 }
 
 /** Storage answers uploads slowly, so the batch stays on screen for a while. */
@@ -121,7 +105,7 @@ test.describe('any rhythm of taps on 上传 sends one batch and ends at home', (
     for (const rhythm of RHYTHMS) {
       test(`${rhythm.name} in ${screen.name}`, async ({ page, service }) => {
         await emptyHome(page, service, screen.babies);
-        await slowDown(page, 'v1/upload/access', ACCESS_DELAY_MS);
+        await holdReplies(page, 'v1/upload/access', ACCESS_DELAY_MS);
         await slowStorage(page);
         const access = countRequests(page, 'v1/upload/access');
         const registered = countRequests(page, 'v1/album/upload');

@@ -8,8 +8,6 @@ import { tap } from '../support/person';
 import { photo, pick, type Picked } from '../support/picked_media';
 import { timeline } from '../support/timeline';
 
-const SHOTS = '/work/briefs/shots/iq';
-
 const isFormUpload = (request: Request): boolean =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/';
 
@@ -23,7 +21,7 @@ test.describe('an upload batch that loses the network', () => {
   test('goes on by itself when the network is back: no tap, each file stored once', async ({
     page,
     service,
-  }) => {
+  }, testInfo) => {
     const { token } = await signIn(page, service, freshPhone());
     const { fid } = await createMumsFamily(service, token, [{ nick_name: '小米' }]);
     await page.reload();
@@ -66,7 +64,7 @@ test.describe('an upload batch that loses the network', () => {
     await expect(section.getByText('等待网络…', { exact: true }).first()).toBeVisible();
     await expect(section.getByText('重试', { exact: true })).toBeVisible();
     await expect(page.getByTestId('upload-tile-0').getByText('上传完成')).toBeVisible();
-    await section.screenshot({ path: `${SHOTS}/waiting_tile.png` });
+    await section.screenshot({ path: testInfo.outputPath('waiting_tile.png') });
     // Its own first try, two seconds on, fails while the network stays away, and it keeps waiting.
     const beforeOwnTry = formRequests;
     await page.waitForTimeout(3_000);

@@ -6,8 +6,6 @@ import { tap } from '../support/person';
 import { photo, pick, type Picked } from '../support/picked_media';
 import { timeline } from '../support/timeline';
 
-const SHOTS = '/work/briefs/shots/iq';
-
 const isFormUpload = (request: Request): boolean =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/';
 
@@ -45,7 +43,7 @@ test.describe('an upload batch with files storage refuses', () => {
   test('each refused file says why on its own tile; the good photo goes on, once, into the timeline', async ({
     page,
     service,
-  }) => {
+  }, testInfo) => {
     const { token } = await signIn(page, service, freshPhone());
     const { fid } = await createMumsFamily(service, token, [{ nick_name: '小米' }]);
     await page.reload();
@@ -62,7 +60,7 @@ test.describe('an upload batch with files storage refuses', () => {
     await expect(section.getByText('重试')).toHaveCount(0);
     await expect.poll(async () => (await timeline(service, token, fid)).length).toBe(1);
     await expect(page.getByTestId(/^tile-\d+$/)).toHaveCount(1);
-    await section.screenshot({ path: `${SHOTS}/refused_tiles.png` });
+    await section.screenshot({ path: testInfo.outputPath('refused_tiles.png') });
 
     // A refused file is not sent again, however long the batch stays on screen.
     await page.waitForTimeout(4000);
