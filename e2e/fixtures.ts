@@ -19,23 +19,33 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 type WorkerFixtures = { service: Service };
 type TestFixtures = { consoleLines: string[]; keptConsole: void; policyKept: void };
 
+/**
+ * Runs an album service on its own data and a free port, serving the web export, for as long as
+ * `use` runs; then closes it, keeps its secrets for the scan and deletes its data.
+ */
+export async function runService(
+  options: { publicHost?: string },
+  use: (service: Service) => Promise<void>,
+): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-e2e-'));
+  const service = await startService({
+    dataDir,
+    port: 0,
+    webRoot: process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist'),
+    log: keptServiceLog,
+    ...options,
+  });
+  await use(service);
+  await service.close();
+  keepSecrets(service.admin.secrets());
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
 /** Every worker gets its own album service on a free port, with its own data, serving the web export. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the fixture object pattern
-    async ({}, use) => {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-e2e-'));
-      const service = await startService({
-        dataDir,
-        port: 0,
-        webRoot: process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist'),
-        log: keptServiceLog,
-      });
-      await use(service);
-      await service.close();
-      keepSecrets(service.admin.secrets());
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    async ({}, use) => runService({}, use),
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, use) => {

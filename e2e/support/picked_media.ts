@@ -23,6 +23,18 @@ export async function photo(name: string, color: string): Promise<Picked> {
   return { name, mimeType: 'image/jpeg', buffer: await sharp(stripe).jpeg({ quality: 85 }).toBuffer() };
 }
 
+/** Encodes ffmpeg's test pattern into an MP4 with `args` (input size, length, codec options). */
+function encodeClip(args: string[]): Buffer {
+  const dir = mkdtempSync(path.join(tmpdir(), 'mellowby-video-'));
+  const file = path.join(dir, 'clip.mp4');
+  try {
+    execFileSync(ffmpeg, ['-y', '-loglevel', 'error', '-f', 'lavfi', ...args, file]);
+    return readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const clips = new Map<number, Buffer>();
 
 /**
@@ -32,42 +44,33 @@ const clips = new Map<number, Buffer>();
 export function video(seconds = 4): Picked {
   let bytes = clips.get(seconds);
   if (!bytes) {
-    const dir = mkdtempSync(path.join(tmpdir(), 'mellowby-video-'));
-    const file = path.join(dir, 'clip.mp4');
-    execFileSync(ffmpeg, [
-      ...[
-        '-y',
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=size=640x360:rate=25',
-        '-t',
-        String(seconds),
-      ],
+    bytes = encodeClip([
+      ...['-i', 'testsrc=size=640x360:rate=25', '-t', String(seconds)],
       ...['-vf', 'noise=alls=40:allf=t+u', '-c:v', 'libx264', '-preset', 'ultrafast'],
       ...['-b:v', '14M', '-maxrate', '14M', '-bufsize', '4M', '-pix_fmt', 'yuv420p'],
-      ...['-movflags', '+faststart', file],
+      ...['-movflags', '+faststart'],
     ]);
-    bytes = readFileSync(file);
-    rmSync(dir, { recursive: true, force: true });
     clips.set(seconds, bytes);
   }
   return { name: 'clip.mp4', mimeType: 'video/mp4', buffer: bytes };
 }
 
+/** A small one-second clip that a browser can start playing before it has the whole file. */
+export function shortClip(): Picked {
+  const buffer = encodeClip([
+    ...['-i', 'testsrc=size=320x180:rate=25', '-t', '1'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'],
+  ]);
+  return { name: 'clip.mp4', mimeType: 'video/mp4', buffer };
+}
+
 /** A one-second clip whose container records it as made at `recordedAt` (an ISO time). */
 export function recordedVideo(recordedAt: string): Picked {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mellowby-video-'));
-  const file = path.join(dir, 'recorded.mp4');
-  execFileSync(ffmpeg, [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '1'],
+  const buffer = encodeClip([
+    ...['-i', 'testsrc=size=320x240:rate=25', '-t', '1'],
     ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
-    ...['-metadata', `creation_time=${recordedAt}`, file],
+    ...['-metadata', `creation_time=${recordedAt}`],
   ]);
-  const buffer = readFileSync(file);
-  rmSync(dir, { recursive: true, force: true });
   return { name: 'recorded.mp4', mimeType: 'video/mp4', buffer };
 }
 

@@ -1,76 +1,42 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 
 import type { Route } from '@playwright/test';
-import sharp from 'sharp';
 
-import { startService } from '../../service/src/index.ts';
-import { test as base, expect, freshPhone, postAlbum, signIn, type Service } from '../fixtures.ts';
+import {
+  test as base,
+  expect,
+  freshPhone,
+  postAlbum,
+  runService,
+  signIn,
+  type Service,
+} from '../fixtures.ts';
 import { reopenWithFreshRecord } from '../support/feed.ts';
 import { drag, tap } from '../support/person.ts';
-import { keepSecrets, keptServiceLog } from '../support/secrets_log.ts';
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+import { photo, shortClip, type Picked } from '../support/picked_media.ts';
 
 /** The storage's public name, as a phone outside development would reach it: not this machine, not a LAN. */
 const PUBLIC_HOST = 'media.mellowby.example';
 const DAY = 86_400;
 
-type Media = { bytes: Buffer; mime: string; name: string };
 type Credentials = { token: string; host: string; path: string };
 
 /** A service whose stored objects are linked under the public name instead of its own address. */
 const test = base.extend<{ publicService: Service }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright requires the fixture object pattern
-  publicService: async ({}, use) => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-e2e-public-'));
-    const service = await startService({
-      dataDir,
-      port: 0,
-      webRoot: process.env.MELLOWBY_WEB_ROOT ?? path.join(repo, 'app', 'dist'),
-      publicHost: PUBLIC_HOST,
-      log: keptServiceLog,
-    });
-    await use(service);
-    await service.close();
-    keepSecrets(service.admin.secrets());
-    rmSync(dataDir, { recursive: true, force: true });
-  },
+  publicService: async ({}, use) => runService({ publicHost: PUBLIC_HOST }, use),
   baseURL: async ({ publicService }, use) => {
     await use(publicService.url);
   },
 });
 
-async function photo(color: string): Promise<Media> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="600" height="400" fill="${color}"/></svg>`;
-  return { bytes: await sharp(Buffer.from(svg)).jpeg().toBuffer(), mime: 'image/jpeg', name: 'p.jpg' };
-}
-
-/** A one-second H.264 test pattern. */
-function clip(): Media {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mellowby-https-'));
-  const file = path.join(dir, 'clip.mp4');
-  execFileSync(ffmpeg, [
-    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25', '-t', '1'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', file],
-  ]);
-  const bytes = readFileSync(file);
-  rmSync(dir, { recursive: true, force: true });
-  return { bytes, mime: 'video/mp4', name: 'clip.mp4' };
-}
-
 /** Stores a file through the storage stand-in; returns its link as the service hands links out. */
-async function store(service: Service, credentials: Credentials, file: Media, n: number): Promise<string> {
+async function store(service: Service, credentials: Credentials, file: Picked, n: number): Promise<string> {
   const key = `${credentials.path}/${Date.now()}_${n}`;
   const form = new FormData();
   form.set('token', credentials.token);
   form.set('key', key);
-  form.set('file', new Blob([new Uint8Array(file.bytes)], { type: file.mime }), file.name);
+  form.set('file', new Blob([new Uint8Array(file.buffer)], { type: file.mimeType }), file.name);
   const response = await fetch(`${service.url}/`, { method: 'POST', body: form });
   expect(response.ok, `upload of ${key}`).toBe(true);
   return `${credentials.host}/${key}`;
@@ -80,7 +46,7 @@ async function store(service: Service, credentials: Credentials, file: Media, n:
 async function seed(
   service: Service,
   token: string,
-  files: { avatar: Media; photo: Media; video: Media },
+  files: { avatar: Picked; photo: Picked; video: Picked },
 ): Promise<{ avatar: string; photo: string; video: string }> {
   const header = await postAlbum<{ pic: Credentials }>(service, token, 'v1/upload/access', {
     scene: 'child_header',
@@ -150,7 +116,11 @@ test('every picture and video of a public storage host is asked for over https',
   );
 
   const { token } = await signIn(page, publicService, freshPhone());
-  const files = { avatar: await photo('#ffb74d'), photo: await photo('#4db6ac'), video: clip() };
+  const files = {
+    avatar: await photo('avatar.jpg', '#ffb74d'),
+    photo: await photo('p.jpg', '#4db6ac'),
+    video: shortClip(),
+  };
   const links = await seed(publicService, token, files);
   expect(links.photo.startsWith(`${PUBLIC_HOST}/`), links.photo).toBe(true);
   await reopenWithFreshRecord(page);
@@ -171,7 +141,7 @@ test('every picture and video of a public storage host is asked for over https',
   const download = page.waitForEvent('download');
   await tap(page.getByTestId('viewer-save'));
   const saved = await download;
-  expect(readFileSync(await saved.path())).toEqual(files.photo.bytes);
+  expect(readFileSync(await saved.path())).toEqual(files.photo.buffer);
 
   const video = page.waitForRequest(`https://${links.video}`);
   await drag(page, { x: 340, y: 600 }, { x: 60, y: 600 });

@@ -1,21 +1,15 @@
-import { createHash } from 'node:crypto';
-
 import type { Request, Route } from '@playwright/test';
+
+import { etagOf } from '../../service/src/qiniu/etag.ts';
 
 import { expect, freshPhone, signIn, test } from '../fixtures';
 import { createMumsFamily } from '../support/album_api';
 import { tap } from '../support/person';
-import { photo, pick, type Picked } from '../support/picked_media';
+import { photo, pick } from '../support/picked_media';
 import { timeline } from '../support/timeline';
 
 const isFormUpload = (request: Request): boolean =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/';
-
-/** Qiniu's etag of a file under 4 MiB: 0x16 and the SHA-1 of its bytes, in URL-safe Base64. */
-function etagOf(file: Picked): string {
-  const sha1 = createHash('sha1').update(file.buffer).digest();
-  return Buffer.concat([Buffer.from([0x16]), sha1]).toString('base64url');
-}
 
 test.describe('an upload batch that loses the network', () => {
   test('goes on by itself when the network is back: no tap, each file stored once', async ({
@@ -83,6 +77,8 @@ test.describe('an upload batch that loses the network', () => {
     expect(registered).toHaveLength(1);
     expect(await timeline(service, token, fid)).toHaveLength(3);
     const stored = service.admin.storedObjects(`album/${fid}/`);
-    expect(stored.map((object) => object.hash).sort()).toEqual(files.map(etagOf).sort());
+    expect(stored.map((object) => object.hash).sort()).toEqual(
+      files.map((file) => etagOf(file.buffer)).sort(),
+    );
   });
 });
