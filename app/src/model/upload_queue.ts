@@ -95,6 +95,20 @@ type Entry = {
   stopWaiting: (() => void) | null;
 };
 
+/** A batch as the queue first holds it: one whose file to send is gone can only fail. */
+function entryOf(batch: EvenUploadAssets, record: StoredBatch, lost: boolean): Entry {
+  return {
+    batch,
+    record,
+    phase: lost ? 'failed' : 'uploading',
+    attempt: 0,
+    lost,
+    refusedAt: null,
+    networkTries: 0,
+    stopWaiting: null,
+  };
+}
+
 /** What one tile shows; `offline` is the file that waits for the network. */
 export type UploadTile =
   | { kind: 'done' }
@@ -263,16 +277,7 @@ export class UploadQueue {
       })),
       registration: 'none',
     };
-    const entry: Entry = {
-      batch,
-      record,
-      phase: 'uploading',
-      attempt: 0,
-      lost: false,
-      refusedAt: null,
-      networkTries: 0,
-      stopWaiting: null,
-    };
+    const entry = entryOf(batch, record, false);
     this.entries.unshift(entry);
     if (fid === undefined || pic === null || video === null) {
       this.ports.log(fid === undefined ? '上传保存失败: 没有当前家庭' : '发生错误: 上传凭证不完整');
@@ -519,16 +524,7 @@ export class UploadQueue {
     const open = (file: StoredFile): boolean => file.stored === null && file.refused === null;
     batch.uploadIndex = record.files.filter((file) => !open(file)).length;
     const lost = record.files.some((file, index) => open(file) && assets[index] === null);
-    return {
-      batch,
-      record,
-      phase: lost ? 'failed' : 'uploading',
-      attempt: 0,
-      lost,
-      refusedAt: null,
-      networkTries: 0,
-      stopWaiting: null,
-    };
+    return entryOf(batch, record, lost);
   }
 
   /** Runs `go` with credentials for the next file that storage will still take. */

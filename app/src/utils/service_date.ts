@@ -2,6 +2,18 @@
 // without daylight saving since 1991: a fixed offset gives its day wherever the phone is.
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000;
 
+const DAY_S = 86_400;
+
+/**
+ * The day, as seconds since 1970, that the service files an item shot at `createTime` under;
+ * one without a shot time is filed under the day it is registered, `nowSeconds`.
+ */
+export function serviceDay(createTime: number | null, nowSeconds: number): number {
+  const offset = SHANGHAI_OFFSET_MS / 1000;
+  const local = (createTime ?? nowSeconds) + offset;
+  return local - (((local % DAY_S) + DAY_S) % DAY_S) - offset;
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -10,7 +10,7 @@ import { localServiceForFile, patternBytes, qiniuEtag } from '@/test/local_servi
 import { seedTimeline } from '@/test/timeline_seed';
 
 import { DuplicateCheck, duplicateTitle, etagOfAsset, familyTimeline } from './duplicate_check';
-import { serviceDay } from './timeline_copies';
+import { serviceDay } from '@/utils/service_date';
 
 jest.setTimeout(60_000);
 

@@ -6,8 +6,9 @@ import { sha1 } from '@/platform/sha1';
 import { openUploadSource } from '@/platform/upload_file';
 import { qiniuEtag } from '@/qiniu/etag';
 import { errorText } from '@/utils/error_text';
+import { serviceDay } from '@/utils/service_date';
 
-import { TimelineCopies, etagOfHeader, serviceDay } from './timeline_copies';
+import { TimelineCopies, etagOfHeader } from './timeline_copies';
 
 /** The most items "v1/index" gives in one page: the fewest requests to reach an older day. */
 const PAGE_SIZE = 100;

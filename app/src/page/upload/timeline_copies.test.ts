@@ -1,4 +1,6 @@
-import { TimelineCopies, etagOfHeader, serviceDay, type TimelineEntry } from './timeline_copies';
+import { serviceDay } from '@/utils/service_date';
+
+import { TimelineCopies, etagOfHeader, type TimelineEntry } from './timeline_copies';
 
 const DAY = 86_400;
 /** 2026-12-20 00:00 in Shanghai. */

@@ -1,7 +1,3 @@
-// The service files an item under the Asia/Shanghai midnight of its shot time (UTC+8, no daylight saving).
-const SHANGHAI_OFFSET = 8 * 3600;
-const DAY = 86_400;
-
 /** What this lookup reads of a timeline item: its stored object and the day it is filed under. */
 export type TimelineEntry = { id?: string; link?: string; createdAt?: string };
 
@@ -11,15 +7,6 @@ type TimelinePorts = {
   /** The hash storage answers a HEAD of the object with, undefined when it names none. */
   headEtag(link: string): Promise<string | undefined>;
 };
-
-/**
- * The day, as seconds since 1970, that the service files an item shot at `createTime` under;
- * one without a shot time is filed under the day it is registered, `nowSeconds`.
- */
-export function serviceDay(createTime: number | null, nowSeconds: number): number {
-  const local = (createTime ?? nowSeconds) + SHANGHAI_OFFSET;
-  return local - (((local % DAY) + DAY) % DAY) - SHANGHAI_OFFSET;
-}
 
 /** The hash in an `ETag` header: Qiniu quotes it, and a weak validator's "W/" is no part of it. */
 export function etagOfHeader(header: string | null): string | undefined {
