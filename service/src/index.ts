@@ -142,7 +142,14 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     },
     close: async () => {
       stopSweeping();
-      await app.close();
+      // Closing shuts only the connections idle at that moment; one whose reply was still going out
+      // would then sit in its client's pool for the whole keep-alive timeout and hold the close.
+      const straggling = setInterval(() => app.server.closeIdleConnections(), 50);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(straggling);
+      }
       db.close();
     },
   };

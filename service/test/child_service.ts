@@ -69,7 +69,7 @@ export async function startChildService(): Promise<ChildService> {
       throw new Error(`no code was printed for ${phone}`);
     },
     stop: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         await new Promise((done) => {
           child.once('exit', done);
           child.kill('SIGTERM');

@@ -83,7 +83,7 @@ export async function startLocalService(options: { publicHost?: string } = {}): 
     },
     lastSmsCode: (phone) => codes.get(phone),
     stop: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         await new Promise((done) => {
           child.once('exit', done);
           child.kill('SIGTERM');
