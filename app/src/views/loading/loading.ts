@@ -20,6 +20,8 @@ let style: LoadingStyle = {
 let state: OverlayState = hiddenOverlay;
 let nextNoticeId = 1;
 const listeners = new Set<() => void>();
+/** The notice shown last and not drawn yet, with its time on screen. */
+let undrawn: { id: number; durationMs: number } | undefined;
 
 function dispatch(action: OverlayAction): void {
   const next = reduceOverlay(state, action);
@@ -28,10 +30,18 @@ function dispatch(action: OverlayAction): void {
   listeners.forEach((listener) => listener());
 }
 
+function expireAfter(id: number, durationMs: number): void {
+  setTimeout(() => dispatch({ type: 'expire', id }), durationMs);
+}
+
 function notice(type: 'success' | 'toast', text: string, durationMs: number): void {
   const id = nextNoticeId++;
   dispatch({ type, text, id });
-  setTimeout(() => dispatch({ type: 'expire', id }), durationMs);
+  // A notice's time runs from when it is drawn: the screen it comes with (the welcome screen after
+  // a session ends) can take longer than that to draw on a slow phone, and it would go unseen.
+  // With no overlay to draw it, its time runs from now.
+  if (listeners.size === 0) expireAfter(id, durationMs);
+  else undrawn = { id, durationMs };
 }
 
 /** The toast and loading overlay every screen uses; drawn by `LoadingHost` above all screens. */
@@ -50,6 +60,13 @@ export const Loading = {
   },
   toast(text: string, durationMs: number = style.toastDurationMs): void {
     notice('toast', text, durationMs);
+  },
+  /** The overlay has drawn notice `id`: its time on screen starts. */
+  drawn(id: number): void {
+    const waiting = undrawn;
+    if (waiting?.id !== id) return;
+    undrawn = undefined;
+    expireAfter(id, waiting.durationMs);
   },
   /** Takes the loading or progress indicator away; a notice stays for its time. */
   dismiss(): void {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BouncingDots } from './bouncing_dots';
@@ -45,6 +45,10 @@ function PanelContent({ state }: { state: OverlayState }): React.JSX.Element | n
 /** The one overlay above every screen. While it blocks, it takes every touch and ignores them. */
 export function LoadingHost(): React.JSX.Element | null {
   const state = useSyncExternalStore(Loading.subscribe, Loading.state, Loading.state);
+  const noticeId = state.kind === 'toast' || state.kind === 'success' ? state.id : undefined;
+  useEffect(() => {
+    if (noticeId !== undefined) Loading.drawn(noticeId);
+  }, [noticeId]);
   if (state.kind === 'hidden') return null;
   const look = Loading.style();
   const blocking = isBlocking(state);
