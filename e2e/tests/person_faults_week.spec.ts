@@ -163,7 +163,7 @@ test.describe('a first week by hand', () => {
     await expect(page.getByTestId('drawer-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   });
 
-  test('while "未出生" is ticked the birthday reaches ten months ahead, otherwise today', async ({
+  test('while "未出生" is ticked the birthday reaches ten months ahead, otherwise today, and a due date goes with it', async ({
     page,
     service,
   }) => {
@@ -216,6 +216,10 @@ test.describe('a first week by hand', () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(chosen?.startsWith(`${lastYear}-${pad(lastMonth)}-`)).toBe(true);
     expect(Number(chosen?.slice(8))).toBeLessThanOrEqual(lastDay);
+
+    // Born after all: a due date ahead of today is no birthday, so the field asks again.
+    await tap(page.getByTestId('gender-男宝'));
+    await expect(page.getByTestId('birthday-field')).toHaveText('生日或者预产期');
   });
 
   test('a family made on another device shows with its timeline on the next start', async ({

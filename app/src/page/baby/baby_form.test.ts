@@ -2,7 +2,14 @@ import { BabyCreateBean } from '@/bean/baby_create_bean';
 import { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
 import { clampToRange, formatYmd } from '@/views/date_picker/date_columns';
 
-import { birthdayRange, birthdayStart, editorTitle, initialForm, nicknameMissing } from './baby_form';
+import {
+  birthdayRange,
+  birthdayStart,
+  editorTitle,
+  initialForm,
+  nicknameMissing,
+  withGender,
+} from './baby_form';
 import { roleConfirm, roleVeiled } from './select_role';
 
 const child = (fields: Partial<UserInfoFamiliesChilds>): UserInfoFamiliesChilds =>
@@ -90,5 +97,22 @@ describe('baby editor form', () => {
     ['not born yet, on a day February lacks', new Date(2026, 3, 30), '' as const, '2027-02-28'],
   ])('%s: the latest birthday is %s', (_case, now, gender, latest) => {
     expect(formatYmd(birthdayRange(now, gender).latest)).toBe(latest);
+  });
+
+  it.each([
+    // the birthday held, the gender chosen next, the birthday kept
+    ['a due date, then 男宝', '2027-01-15', 'boy' as const, ''],
+    ['a due date, then 女宝', '2026-03-16', 'girl' as const, ''],
+    ['today, then 男宝', '2026-03-15', 'boy' as const, '2026-03-15'],
+    ['a past birthday, then 未出生', '2025-06-01', '' as const, '2025-06-01'],
+    ['a due date, 未出生 again', '2027-01-15', '' as const, '2027-01-15'],
+    ['no birthday, then 女宝', '', 'girl' as const, ''],
+  ])('%s', (_case, birthday, gender, kept) => {
+    const now = new Date(2026, 2, 15, 22, 30);
+    expect(withGender({ nickname: '豆豆', birthday, gender: '' }, gender, now)).toEqual({
+      nickname: '豆豆',
+      birthday: kept,
+      gender,
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { BabyCreateBean, BabyEditType } from '@/bean/baby_create_bean';
 import type { DateRange, Ymd } from '@/views/date_picker/date_columns';
-import { monthsAfter, ymdOf } from '@/views/date_picker/date_columns';
+import { formatYmd, monthsAfter, ymdOf } from '@/views/date_picker/date_columns';
 
 /** A baby's gender code; "" is a baby not yet born. */
 export type Gender = 'boy' | 'girl' | '';
@@ -52,6 +52,16 @@ const DUE_DATE_MONTHS = 10;
 export function birthdayRange(now: Date, gender: Gender | null): DateRange {
   const today = ymdOf(now);
   return { earliest: EARLIEST_BIRTHDAY, latest: gender === '' ? monthsAfter(today, DUE_DATE_MONTHS) : today };
+}
+
+/**
+ * The form with `gender` chosen. A due date picked while "未出生" was on is no birthday of a baby
+ * already born: once it lies past what the new choice allows, the field empties for the real one.
+ */
+export function withGender(form: BabyForm, gender: Gender, now: Date): BabyForm {
+  const latest = formatYmd(birthdayRange(now, gender).latest);
+  // The field's texts are zero-padded, so they compare as their dates do.
+  return { ...form, gender, birthday: form.birthday > latest ? '' : form.birthday };
 }
 
 /** The picker opens on 8 August two years before the current year. */

@@ -23,6 +23,7 @@ import {
   initialForm,
   NICKNAME_MAX,
   nicknameMissing,
+  withGender,
 } from './baby_form';
 import type { BabyForm } from './baby_form';
 import { babyItem } from './baby_request';
@@ -121,7 +122,10 @@ export function DoBabyActivity(): React.JSX.Element {
             </BabyField>
           </View>
           <View style={styles.gender}>
-            <GenderChoice value={form.gender} onChange={(gender) => setForm((f) => ({ ...f, gender }))} />
+            <GenderChoice
+              value={form.gender}
+              onChange={(gender) => setForm((f) => withGender(f, gender, now))}
+            />
           </View>
           <View style={styles.button}>
             <AppThemeButton title="确定" onPress={checkUpload} testID="baby-confirm" />
