@@ -50,24 +50,29 @@ async function signedInStorage(browser: Browser, service: Service): Promise<Stor
   return state;
 }
 
-/** Milliseconds from navigation until `painted` holds in the page, checked every frame. */
-async function timeTo(page: Page, painted: () => boolean): Promise<number> {
+/**
+ * Milliseconds from navigation until `painted` gives the page's clock, checked every frame. The check goes
+ * to the page as a function: building one from text there would be an eval, which the page's policy refuses.
+ */
+async function timeTo(page: Page, painted: PaintedAt): Promise<number> {
   await page.goto('/', { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (check) => (new Function(`return (${check})()`)() as boolean) && performance.now(),
-    painted.toString(),
-    { polling: 'raf', timeout: 30_000 },
-  );
+  const handle = await page.waitForFunction(painted, undefined, { polling: 'raf', timeout: 30_000 });
   return (await handle.jsonValue()) as number;
 }
 
-function firstTilePainted(): boolean {
+/** The page's clock once the scene is painted, false before. */
+type PaintedAt = () => number | false;
+
+function firstTilePainted(): number | false {
   const image = document.querySelector<HTMLImageElement>('[data-testid="tile-0"] img');
-  return image !== null && image.complete && image.naturalWidth > 0;
+  return image !== null && image.complete && image.naturalWidth > 0 && performance.now();
 }
 
-function welcomePainted(): boolean {
-  return [...document.querySelectorAll('div')].some((element) => element.textContent === '进入');
+function welcomePainted(): number | false {
+  return (
+    [...document.querySelectorAll('div')].some((element) => element.textContent === '进入') &&
+    performance.now()
+  );
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -82,7 +87,7 @@ type Round = { tile: Start; welcome: Start; replies: number };
 async function timedStart(
   context: BrowserContext,
   slowdown: number,
-  painted: () => boolean,
+  painted: PaintedAt,
   onPage: (page: Page) => void = () => undefined,
 ): Promise<Start> {
   const page = await context.newPage();

@@ -245,11 +245,8 @@ async function tracedStart(browser: Browser, context: BrowserContext, scene: Sce
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (check) => new Function(`return (${check})()`)() as boolean,
-    scene.painted.toString(),
-    { polling: 'raf', timeout: 60_000 },
-  );
+  // The check goes as a function: building one from text in the page is an eval, which its policy refuses.
+  await page.waitForFunction(scene.painted, undefined, { polling: 'raf', timeout: 60_000 });
   await page.waitForTimeout(AFTER_PAINT_MS);
   const trace = await browser.stopTracing();
   await page.close();

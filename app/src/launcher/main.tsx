@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
 
+import { afterShell } from '@/platform/static_shell';
 import { errorText } from '@/utils/error_text';
 
 import { AppComponent } from './app_component';
@@ -27,6 +28,7 @@ function Launcher({ started }: { started: Promise<void> }): React.JSX.Element | 
 export function main(afterInit: () => void): void {
   const started = Global.init();
   void started.then(afterInit, () => undefined);
-  // The root is registered at once because the native side starts it as soon as the bundle has run.
-  registerRootComponent(() => <Launcher started={started} />);
+  // Registered at once on phones, whose native side starts the root as soon as the bundle has run; in a
+  // browser once the static first paint has shown its picture.
+  afterShell(() => registerRootComponent(() => <Launcher started={started} />));
 }

@@ -4,9 +4,10 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 
+import { preloadOnDemand } from '@/utils/on_demand';
+
 import { Application } from './application';
 import { heroDialogRouteOptions } from './hero_dialog_route';
-import { preloadLazyScreens } from './lazy_screen';
 import { RouteBoundary } from './route_boundary';
 import type { Transition } from './route_table';
 import { ScreenRegion } from './screen_region';
@@ -41,7 +42,7 @@ const { navigationRef, handleStateChange } = Application.router;
 
 const whenReady = (): void => {
   handleStateChange();
-  preloadLazyScreens();
+  preloadOnDemand();
 };
 
 const backToStart = (): void => Application.router.navigateTo('/', { clearStack: true });

@@ -2,13 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { eachWhenIdle } from '@/utils/idle';
-
-/** Fetches of the screens that are not in the first download, kept for the preload. */
-const fetchers: (() => Promise<unknown>)[] = [];
-
-/** How long after the first screen the other screens' code is fetched, out of the first screen's way. */
-const PRELOAD_DELAY_MS = 1500;
+import { onDemand } from '@/utils/on_demand';
 
 /** The white page with a small spinner that stands in while a screen's code arrives. */
 function ScreenLoading(): React.JSX.Element {
@@ -19,50 +13,41 @@ function ScreenLoading(): React.JSX.Element {
   );
 }
 
+/** A screen of the route table; one fetched on demand can be asked to fetch its code ahead of opening. */
+export type RouteScreen = ComponentType & { fetchCode?: () => Promise<unknown> };
+
+type LazyScreenOptions = {
+  /** What stands in while the code arrives: the white page with a spinner, or nothing (a see-through route). */
+  whileFetching?: 'spinner' | 'nothing';
+};
+
 /**
  * A screen whose code is fetched on demand, so it stays out of the first download. Once fetched (by
- * `preloadLazyScreens` or a first opening) it draws at once; before that a spinner stands in. A failed
+ * `preloadOnDemand` or a first opening) it draws at once; before that a spinner stands in. A failed
  * fetch throws into the route's boundary, which shows "页面加载失败".
  */
-export function lazyScreen(name: string, load: () => Promise<ComponentType>): ComponentType {
+export function lazyScreen(
+  name: string,
+  load: () => Promise<ComponentType>,
+  { whileFetching = 'spinner' }: LazyScreenOptions = {},
+): RouteScreen {
+  // Held here too: a component read from a call in render looks to React's compiler like one made there.
   let loaded: ComponentType | undefined;
-  let fetching: Promise<ComponentType> | undefined;
-  const fetchScreen = (): Promise<ComponentType> => {
-    fetching ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed preload must not decide the screen's own opening later.
-        fetching = undefined;
-        throw error;
-      },
-    );
-    return fetching;
-  };
-  fetchers.push(fetchScreen);
-  const Suspended = lazy(async () => ({ default: await fetchScreen() }));
+  const code = onDemand(() => load().then((screen) => (loaded = screen)));
+  const Suspended = lazy(async () => ({ default: await code.fetch() }));
   function LazyScreen(): React.JSX.Element {
     // A screen whose code is here already must not flash the spinner: the viewer fades in over the feed.
     const Screen = loaded;
     if (Screen) return <Screen />;
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={whileFetching === 'spinner' ? <ScreenLoading /> : null}>
         <Suspended />
       </Suspense>
     );
   }
   LazyScreen.displayName = name;
+  LazyScreen.fetchCode = code.fetch;
   return LazyScreen;
-}
-
-/**
- * Fetches every on-demand screen a moment after the first screen, so that a tap rarely waits for code:
- * one screen per idle period, since each one's script is run as it arrives.
- */
-export function preloadLazyScreens(): void {
-  setTimeout(() => {
-    // A failure is left for the screen's own opening to show.
-    eachWhenIdle(fetchers.map((fetchScreen) => () => void fetchScreen().catch(() => undefined)));
-  }, PRELOAD_DELAY_MS);
 }
 
 const styles = StyleSheet.create({

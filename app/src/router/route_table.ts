@@ -41,6 +41,11 @@ export class RouteTable<S> {
     return [...this.entries.values()].filter((e): e is RouteEntry<S> & { screen: S } => e.screen !== null);
   }
 
+  /** The screen of `path`; undefined for a path that is not in the table. */
+  screenOf(path: string): S | null | undefined {
+    return this.entries.get(path)?.screen;
+  }
+
   resolve(path: string, arg?: unknown): Resolution {
     const entry = this.entries.get(path);
     if (!entry) return { kind: 'notFound', route: { name: NOT_FOUND_ROUTE, params: { path } } };

@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
-import type { ComponentType } from 'react';
 
+import type { RouteScreen } from './lazy_screen';
 import { addressOf, NOT_FOUND_ROUTE, RouteTable } from './route_table';
 import type { RouteArgOption, RouteArgs, RoutePath, RouteTarget } from './route_paths';
 import type { Access, RouteParams, Transition } from './route_table';
@@ -17,7 +17,7 @@ type NavigateRest<P extends RoutePath> = undefined extends RouteArgs[P]
   ? [options?: NavigateOptions<P>]
   : [options: NavigateOptions<P>];
 
-type Screen = ComponentType;
+type Screen = RouteScreen;
 
 /** Opens screens by path on the one stack navigator of the app. */
 export class Router {
@@ -34,6 +34,18 @@ export class Router {
   /** Adds a path to the table; a `null` screen makes a route whose handler does nothing. */
   define(path: RoutePath, screen: Screen | null, transition: Transition, access?: Access): void {
     this.table.define(path, screen, transition, access);
+  }
+
+  /**
+   * Resolves once the code of `path`'s screen is here: at once for a screen of the first download, and
+   * also when the fetch fails (the screen's own opening then shows it).
+   */
+  codeReady(path: RoutePath): Promise<void> {
+    const screen = this.table.screenOf(path);
+    return Promise.resolve(screen?.fetchCode?.()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   navigateTo<P extends RoutePath>(path: P, ...[options]: NavigateRest<P>): void {

@@ -1,19 +1,28 @@
-import { LoginActivity } from '@/page/login/login_activity';
-import { SendCodeActivity } from '@/page/login/send_code_activity';
 import { WelcomeActivity } from '@/page/login/welcome_activity';
 import { NotFoundActivity } from '@/page/not_found/not_found_activity';
 import { PICK_ROUTE } from '@/page/upload/picker/pick_request';
 import { CacheUtils } from '@/utils/cache_utils';
 import { VIEWER_PATH } from '@/views/interactiveviewer_gallery/open_viewer';
-import { ViewerScreen } from '@/views/interactiveviewer_gallery/viewer_screen';
 
 import { lazyScreen } from './lazy_screen';
 import type { Router } from './router';
 import { StartScreen } from './start_screen';
 
-// Only the screens of the first road (start, welcome, sign-in) and the viewer are in the first
-// download; the others are fetched on demand. The viewer flies out of the tapped tile at once, so
-// its code must be here before the tap.
+// Only the first screens (start, welcome, home) are in the first download; the others are fetched on
+// demand and preloaded in this order once the first screen is up, those that animate with reanimated
+// together (`animated_screens`). The viewer comes first: it flies out of a tapped tile, and draws
+// nothing over the timeline until its code is here.
+const ViewerScreen = lazyScreen(
+  'ViewerScreen',
+  () => import('./animated_screens').then((m) => m.ViewerScreen),
+  { whileFetching: 'nothing' },
+);
+const LoginActivity = lazyScreen('LoginActivity', () =>
+  import('./animated_screens').then((m) => m.LoginActivity),
+);
+const SendCodeActivity = lazyScreen('SendCodeActivity', () =>
+  import('./animated_screens').then((m) => m.SendCodeActivity),
+);
 const GalleryMainActivity = lazyScreen('GalleryMainActivity', () =>
   import('@/page/gallery/gallery_main_activity').then((m) => m.GalleryMainActivity),
 );
@@ -30,10 +39,10 @@ const InviteUserInfoActivity = lazyScreen('InviteUserInfoActivity', () =>
   import('@/page/invite/invite_user_info_activity').then((m) => m.InviteUserInfoActivity),
 );
 const SelectRoleActivity = lazyScreen('SelectRoleActivity', () =>
-  import('@/page/baby/select_role_activity').then((m) => m.SelectRoleActivity),
+  import('./animated_screens').then((m) => m.SelectRoleActivity),
 );
 const DoBabyActivity = lazyScreen('DoBabyActivity', () =>
-  import('@/page/baby/do_baby_activity').then((m) => m.DoBabyActivity),
+  import('./animated_screens').then((m) => m.DoBabyActivity),
 );
 const BabyListActivity = lazyScreen('BabyListActivity', () =>
   import('@/page/baby/baby_list_activity').then((m) => m.BabyListActivity),

@@ -1,6 +1,11 @@
+import { onDemand } from '@/utils/on_demand';
 import type { RefreshHeader, RefreshHeaderStatus } from '@/views/refresh/refresh_header';
 
 import { DeliveryHeaderWidget } from './delivery_header_widget';
+
+// The scene's pictures are most of the home screen's code by size and show only once the list is
+// pulled: they come after the first screen.
+const scenePictures = onDemand(() => import('./delivery_pictures'));
 
 /** The pull-to-refresh header of the home timeline: its settings and its scene. */
 export class CustomDeliveryHeader implements RefreshHeader {
@@ -16,6 +21,6 @@ export class CustomDeliveryHeader implements RefreshHeader {
   readonly hapticFeedback = true;
 
   build(status: RefreshHeaderStatus): React.JSX.Element {
-    return <DeliveryHeaderWidget status={status} />;
+    return <DeliveryHeaderWidget status={status} pictures={scenePictures} />;
   }
 }

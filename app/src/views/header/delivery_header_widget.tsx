@@ -1,27 +1,39 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import type { OnDemand } from '@/utils/on_demand';
+import { useOnDemand } from '@/utils/on_demand';
 import type { RefreshHeaderStatus } from '@/views/refresh/refresh_header';
 
 import { deliveryScene, stepAfter } from './delivery_header_math';
-import { boxBase64, cloudBase64, umbrellaBase64 } from './delivery_pictures';
 
 const MERGE_MS = 200;
 
-function usePictures() {
+/** The pictures' Base64 texts, as `delivery_pictures` holds them. */
+type ScenePictures = { boxBase64: string; cloudBase64: string; umbrellaBase64: string };
+
+/** The pictures, decoded once they are here; none before (the first pull may come before them). */
+function usePictures(part: OnDemand<ScenePictures>) {
+  const texts = useOnDemand(part);
   return useMemo(
     () => ({
-      box: { uri: `data:image/png;base64,${boxBase64}` },
-      cloud: { uri: `data:image/png;base64,${cloudBase64}` },
-      umbrella: { uri: `data:image/png;base64,${umbrellaBase64}` },
+      box: texts && { uri: `data:image/png;base64,${texts.boxBase64}` },
+      cloud: texts && { uri: `data:image/png;base64,${texts.cloudBase64}` },
+      umbrella: texts && { uri: `data:image/png;base64,${texts.umbrellaBase64}` },
     }),
-    [],
+    [texts],
   );
 }
 
 /** The parcel, balloon and clouds drawn in the space a pull opens above the list. */
-export function DeliveryHeaderWidget({ status }: { status: RefreshHeaderStatus }): React.JSX.Element {
-  const pictures = usePictures();
+export function DeliveryHeaderWidget({
+  status,
+  pictures: picturesPart,
+}: {
+  status: RefreshHeaderStatus;
+  pictures: OnDemand<ScenePictures>;
+}): React.JSX.Element {
+  const pictures = usePictures(picturesPart);
   const [isRefresh, setIsRefresh] = useState(false);
   const [frame, setFrame] = useState({ step: 0, merge: 0 });
 

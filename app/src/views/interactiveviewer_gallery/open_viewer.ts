@@ -36,5 +36,9 @@ export function openViewer(
         : measureHeroTile(tag),
     onPageChanged: options.onPageChanged,
   });
-  Application.router.navigateTo(VIEWER_PATH, { arg: id });
+  // On a tap before the viewer's code has come, the route opens once it is here, so the viewer fades
+  // in and the picture flies as on every later tap.
+  void Application.router
+    .codeReady(VIEWER_PATH)
+    .then(() => Application.router.navigateTo(VIEWER_PATH, { arg: id }));
 }
