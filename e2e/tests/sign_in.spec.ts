@@ -100,20 +100,25 @@ test('a reload keeps the session', async ({ page, service }) => {
 });
 
 test('an expired session ends once and leaves the welcome screen alone on the stack', async ({
+  context,
   page,
   service,
 }) => {
   const phone = freshPhone();
   await signIn(page, service, phone);
+  // The app is closed before the session ends: an open home still asking for things would learn
+  // of the end itself, and its next opening would find nobody signed in.
+  await page.close();
   service.admin.revokeSessions(phone);
   // Opening the app again makes the root screen ask the service for the timeline.
-  await page.reload();
-  await expect(toastAbout(page, '登录失效,请重新登录')).toBeVisible();
-  await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
-  await expect(toastAbout(page, '登录失效,请重新登录')).toHaveCount(1);
-  await expect(page.getByTestId('back')).toHaveCount(0);
-  await page.reload();
-  await expect(page.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(toastAbout(again, '登录失效,请重新登录')).toBeVisible();
+  await expect(again.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
+  await expect(toastAbout(again, '登录失效,请重新登录')).toHaveCount(1);
+  await expect(again.getByTestId('back')).toHaveCount(0);
+  await again.reload();
+  await expect(again.getByText('开启宝贝成长回忆录', { exact: true })).toBeVisible();
 });
 
 test('"重新发送" after the countdown sends exactly one new code', async ({ page, service }) => {
