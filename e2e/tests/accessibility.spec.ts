@@ -239,11 +239,16 @@ test.describe('every screen serves screen readers and keyboards', () => {
         ? await (await browser.newContext({ ...desktopContext, baseURL: service.url })).newPage()
         : phonePage;
       const phone = freshPhone();
-      if (stop.from !== 'signed out') await signInWith(page, service, phone, stop.from);
-      await stop.reach({ page, service, phone });
-      // Lets entrance animations finish, so colours are measured as they settle.
-      await page.waitForTimeout(500);
-      expect(await seriousFindings(page)).toEqual([]);
+      try {
+        if (stop.from !== 'signed out') await signInWith(page, service, phone, stop.from);
+        await stop.reach({ page, service, phone });
+        // Lets entrance animations finish, so colours are measured as they settle.
+        await page.waitForTimeout(500);
+        expect(await seriousFindings(page)).toEqual([]);
+      } finally {
+        // A context of our own outlives the test otherwise, its app still running beside later journeys.
+        if (page !== phonePage) await page.context().close();
+      }
     });
   }
 });
