@@ -1,8 +1,11 @@
 // FlashList is patched after install (patches/) so that a move of its render window is one React
 // commit: it used to render its cells a second time once it had measured them, even when nothing had
-// moved. This holds the patch to that, and to the work that second render used to bring.
+// moved. This holds the patch to that, to the work that second render used to bring, and to the
+// redraw it still owes when a measured size moved the cells below it.
 import { FlashList } from '@shopify/flash-list';
+import { measureItemLayout } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
@@ -18,18 +21,32 @@ function drawnRows(): number[] {
 
 function openList(onViewable: (first: number) => void) {
   let commits = 0;
-  render(
+  const list = (extraData: number) => (
     <Profiler id="list" onRender={() => (commits += 1)}>
       <FlashList
         testID="list"
         data={rows}
+        extraData={extraData}
         keyExtractor={String}
         renderItem={({ item }) => <Text testID={`row-${item}`}>{item}</Text>}
         onViewableItemsChanged={({ viewableItems }) => onViewable(viewableItems[0]?.index ?? -1)}
       />
-    </Profiler>,
+    </Profiler>
   );
-  return { commits: () => commits };
+  const { rerender } = render(list(0));
+  return { commits: () => commits, redraw: (extraData: number) => rerender(list(extraData)) };
+}
+
+/** Where the cell that holds a row is placed: the top of the nearest view that sets one. */
+function cellTop(row: number): number | undefined {
+  let node: ReactTestInstance | null = screen.getByTestId(`row-${row}`);
+  while (node) {
+    const styles = [node.props.style].flat(Infinity) as ({ top?: number } | undefined)[];
+    const top = styles.find((style) => typeof style?.top === 'number')?.top;
+    if (top !== undefined) return top;
+    node = node.parent;
+  }
+  return undefined;
 }
 
 function scrollTo(y: number): void {
@@ -72,5 +89,31 @@ describe('a move of the render window', () => {
     const shown = drawnRows();
     for (let row = 6000 / ROW; row < (6000 + VIEWPORT) / ROW; row += 1) expect(shown).toContain(row);
     expect(firstViewable).toBe(6000 / ROW);
+  });
+
+  it('still redraws the cells a changed size moved, though the window stays', () => {
+    const list = openList(() => undefined);
+    act(() => jest.runOnlyPendingTimers());
+    expect(cellTop(1)).toBe(ROW);
+
+    // The first row grows, as a header does when its content changes: every row below moves down.
+    const measure = jest.mocked(measureItemLayout);
+    const everyRow = measure.getMockImplementation();
+    measure.mockImplementation((_view, old) => ({
+      x: 0,
+      y: 0,
+      width: 100,
+      height: old?.y === 0 ? 3 * ROW : ROW,
+    }));
+    try {
+      act(() => list.redraw(1));
+      act(() => jest.runOnlyPendingTimers());
+    } finally {
+      measure.mockImplementation(everyRow);
+    }
+
+    expect(drawnRows()).toContain(1);
+    expect(cellTop(1)).toBe(3 * ROW);
+    expect(cellTop(2)).toBe(4 * ROW);
   });
 });
