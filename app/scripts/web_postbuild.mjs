@@ -55,6 +55,69 @@ function resolveShellPictures(html, files) {
     });
 }
 
+/** The bundles as the export names them in index.html: run by the browser as soon as the page is parsed. */
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The bundles start loading at once (preloaded, behind the shell's pictures as deferred scripts
+ * would be) but run only once the shell's picture is on the screen: run first, their evaluation
+ * holds back that frame, and the page's largest paint is then timed after the whole bundle. The
+ * browser's own report of the largest paint says when the picture (or anything larger) is on the
+ * screen; without one, the picture's decoding and a frame stand in. A lost picture or a hidden tab,
+ * which draws no frames, holds them at most 300 ms.
+ */
+function runBundlesAfterShellPaint(html) {
+  const sources = [...html.matchAll(DEFERRED_SCRIPT)].map(([, src]) => src);
+  // A folder finished before already loads its bundles so.
+  if (sources.length === 0) return html;
+  const preloads = sources
+    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`)
+    .join('\n    ');
+  const loader = `<script>
+      (function (sources) {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          sources.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            document.body.appendChild(script);
+          });
+        }
+        var picture = document.querySelector('img.shell-picture');
+        if (!picture) return start();
+        setTimeout(start, 300);
+        var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+        if (types.indexOf('largest-contentful-paint') >= 0) {
+          new PerformanceObserver(function (list, observer) {
+            var box = picture.getBoundingClientRect();
+            var shown = list.getEntries().some(function (entry) {
+              return entry.element === picture || entry.size >= box.width * box.height;
+            });
+            if (!shown) return;
+            observer.disconnect();
+            start();
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          return;
+        }
+        picture
+          .decode()
+          .catch(function () {})
+          .then(function () {
+            requestAnimationFrame(function () {
+              setTimeout(start, 0);
+            });
+          });
+      })(${JSON.stringify(sources)});
+    </script>`;
+  let first = true;
+  return html
+    .replace(DEFERRED_SCRIPT, () => (first ? ((first = false), loader) : ''))
+    .replace('</head>', `  ${preloads}\n  </head>`);
+}
+
 // The worker's install fetches every bundle and precaches it: it waits until the page has loaded and
 // the main thread is idle (the first screen drawn), so that it never competes with the first screen.
 const registration = `<script>
@@ -185,7 +248,9 @@ function writeCompressedCopies(dir) {
 /** The whole finishing step over one export folder. */
 export async function finishWebExport(dir) {
   const indexFile = path.join(dir, 'index.html');
-  const html = resolveShellPictures(readFileSync(indexFile, 'utf8'), filesUnder(dir));
+  const html = runBundlesAfterShellPaint(
+    resolveShellPictures(readFileSync(indexFile, 'utf8'), filesUnder(dir)),
+  );
   // A folder finished before (a redeployment made from a copy) already registers the worker.
   const registered = html.includes("register('/sw.js')")
     ? html

@@ -31,7 +31,7 @@ function redeploy(): string {
   writeFileSync(path.join(jsDir, `${newName}.js`), code);
   for (const suffix of ['.js', '.js.br', '.js.gz'])
     rmSync(path.join(jsDir, `${oldName}${suffix}`), { force: true });
-  writeFileSync(indexFile, html.replace(oldName, newName));
+  writeFileSync(indexFile, html.replaceAll(oldName, newName));
   execFileSync('node', ['scripts/web_postbuild.mjs', dir], { cwd: path.join(repo, 'app'), stdio: 'ignore' });
   return dir;
 }
