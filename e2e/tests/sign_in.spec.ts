@@ -92,6 +92,15 @@ test('the agreement links open the documents with their titles', async ({ page, 
   await expect(dialogTitle(page)).toBeVisible();
 });
 
+test('the app starts though the welcome picture never arrives', async ({ page }) => {
+  // The page's bundles wait for that picture to be on the screen, but not for ever.
+  await page.route('**/welcome_icon*', () => undefined);
+  // The page never finishes loading while its picture hangs.
+  await page.goto('/', { waitUntil: 'commit' });
+  await tap(page.getByText('进入', { exact: true }));
+  await expect(dialogTitle(page)).toBeVisible();
+});
+
 test('a reload keeps the session', async ({ page, service }) => {
   await signIn(page, service, freshPhone());
   await page.reload();
