@@ -39,7 +39,7 @@ import {
   GROUP_HEADING_HEIGHT,
   buildTimelineRows,
   tileOffsets,
-  timelineRowType,
+  timelineRowPool,
   type TimelineRow,
 } from './timeline_rows';
 import { TopScroll } from './top_scroll';
@@ -219,7 +219,7 @@ export function MainActivity(): React.JSX.Element {
         listHandle={listRef}
         renderItem={renderItem}
         keyExtractor={(row) => (row.kind === 'top' ? 'top' : `${row.kind}:${row.key}:${row.offset}`)}
-        getItemType={(row) => (row.kind === 'top' ? 'top' : timelineRowType(row))}
+        getItemType={(row) => (row.kind === 'top' ? 'top' : timelineRowPool(row))}
         showFooter={!isEmpty}
         controller={refreshController}
         header={header}

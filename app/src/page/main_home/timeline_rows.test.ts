@@ -5,6 +5,7 @@ import {
   NEWS_DIVIDER_HEIGHT,
   sameRow,
   tileOffsets,
+  timelineRowPool,
   timelineRowType,
   type TilesRow,
 } from './timeline_rows';
@@ -80,8 +81,27 @@ describe('recycling and redraws', () => {
     return buildTimelineRows(listDatas, width).rows;
   };
 
-  it('pools headings, tile pairs and the lone full-width tile apart', () => {
+  it('tells headings, tile pairs and the lone full-width tile apart', () => {
     expect(rowsOf([3, 2]).map(timelineRowType)).toEqual(['heading', 'tiles', 'lone', 'heading', 'tiles']);
+  });
+
+  it('pools rows of one shape and one height together, and no others', () => {
+    const many = Array.from({ length: 7 }, (_, i) => ({ id: i }));
+    const rows = buildTimelineRows(
+      new Map([1, 2, 3, 6, 7].map((n, g) => [`k${g}`, many.slice(0, n)] as const)),
+      400,
+      many[2],
+    ).rows;
+    const pools = new Map<string, Set<string>>();
+    for (const row of rows) {
+      const pool = timelineRowPool(row);
+      pools.set(pool, (pools.get(pool) ?? new Set()).add(`${timelineRowType(row)} ${row.height}`));
+    }
+    for (const members of pools.values()) expect(members.size).toBe(1);
+    // A group's first and last rows carry its insets, so one shape comes at several heights.
+    expect(
+      new Set(rows.filter((row) => timelineRowType(row) === 'tiles').map(timelineRowPool)).size,
+    ).toBeGreaterThan(1);
   });
 
   it.each([

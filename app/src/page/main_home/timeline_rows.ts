@@ -96,12 +96,21 @@ export function buildTimelineRows<T>(
 }
 
 /**
- * The list's recycling pools: headings, rows of two tiles, and the full-width last tile of an
- * odd-sized group, so that a recycled row never has to add or drop a tile.
+ * The shapes of rows: headings, rows of two tiles, and the full-width last tile of an odd-sized
+ * group, so that a recycled row never has to add or drop a tile.
  */
 export function timelineRowType<T>(row: TimelineRow<T>): 'heading' | 'divider' | 'tiles' | 'lone' {
   if (row.kind !== 'tiles') return row.kind;
   return row.items.length === 1 ? 'lone' : 'tiles';
+}
+
+/**
+ * The list's recycling pools: a shape at one height (a group's first and last rows carry its
+ * insets). The list places a row it has not drawn yet by the heights its pool has drawn, so rows
+ * of one pool never move the rows below them once drawn, which would cost the list another render.
+ */
+export function timelineRowPool<T>(row: TimelineRow<T>): string {
+  return `${timelineRowType(row)}:${row.height}`;
 }
 
 /**
