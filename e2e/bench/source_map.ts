@@ -1,4 +1,7 @@
 // Reads an export's source maps by hand: the benches need only positions and names, not a library.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export type RawSourceMap = { sources: string[]; names?: string[]; mappings: string };
@@ -76,4 +79,38 @@ export function originalPosition(
     line: found.line + 1,
     name: found.name >= 0 ? map.names?.[found.name] : undefined,
   };
+}
+
+/** A CPU profile's call frame (zero-based line and column). */
+export type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+
+/** The export's source maps, read once per bundle, looked up by a CPU profile's call frame. */
+export class SourceMaps {
+  private readonly maps = new Map<string, { map: RawSourceMap; lines: Segment[][] } | null>();
+
+  constructor(private readonly webRoot: string) {}
+
+  where(frame: CallFrame): { source: string; line: number; name?: string } | undefined {
+    const bundle = /\/_expo\/static\/js\/web\/([^/?]+\.js)/.exec(frame.url)?.[1];
+    if (!bundle) return undefined;
+    let entry = this.maps.get(bundle);
+    if (entry === undefined) {
+      const file = path.join(this.webRoot, '_expo', 'static', 'js', 'web', `${bundle}.map`);
+      const map = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as RawSourceMap) : undefined;
+      entry = map ? { map, lines: segmentsByLine(map) } : null;
+      this.maps.set(bundle, entry);
+    }
+    return entry ? originalPosition(entry.map, entry.lines, frame.lineNumber, frame.columnNumber) : undefined;
+  }
+}
+
+/** "react-dom" for a package's file, "app/page/main_home/main_activity.tsx" for one of ours. */
+export function ownerOf(source: string): string {
+  const parts = source.split('node_modules/');
+  if (parts.length > 1) {
+    const rest = (parts.at(-1) ?? '').split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const ours = /(?:^|\/)app\/(src\/.*|index\.ts)$/.exec(source);
+  return ours ? `app/${ours[1].replace(/^src\//, '')}` : source;
 }

@@ -1,15 +1,7 @@
 // The three starts Lighthouse scores (welcome on a first visit, home with 200 items on a first visit,
 // home again with the service worker in place), each traced in Chromium on a CPU slowed four times:
 // the main thread's tasks over 50 ms, each with what ran in it, source-mapped against the export.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -22,9 +14,9 @@ import { chromiumPath } from '../support/chromium.ts';
 import { phoneContext } from '../support/phone_context.ts';
 import { signUp } from './bench_session.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
-import { originalPosition, segmentsByLine } from './source_map.ts';
-import type { RawSourceMap, Segment } from './source_map.ts';
-import { defaultWebRoot, exportWeb } from './web_export.ts';
+import { ownerOf, SourceMaps } from './source_map.ts';
+import type { CallFrame } from './source_map.ts';
+import { mappedWebExport } from './web_export.ts';
 
 const RUNS = 3;
 const ITEMS = 200;
@@ -58,7 +50,6 @@ type TraceEvent = {
   args?: { name?: string; data?: Record<string, unknown> };
 };
 
-type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
 
 type LongTask = { startMs: number; ms: number; kinds: string[]; where: string[]; app: string[] };
@@ -70,48 +61,6 @@ type Scene = {
   context(browser: Browser): Promise<BrowserContext>;
   painted: () => boolean;
 };
-
-/** The export to trace: the benches' own when it carries source maps, else a mapped one made here. */
-function mappedWebExport(): { root: string; made: boolean } {
-  const jsDir = path.join(defaultWebRoot, '_expo', 'static', 'js', 'web');
-  if (existsSync(jsDir) && readdirSync(jsDir).some((name) => name.endsWith('.js.map')))
-    return { root: defaultWebRoot, made: false };
-  const root = mkdtempSync(path.join(tmpdir(), 'mellowby-trace-export-'));
-  console.log(`${defaultWebRoot} has no source maps: exporting a mapped web build`);
-  exportWeb(root, { sourceMaps: true });
-  return { root, made: true };
-}
-
-/** The export's source maps, read once per bundle, looked up by a CPU profile's call frame. */
-class SourceMaps {
-  private readonly maps = new Map<string, { map: RawSourceMap; lines: Segment[][] } | null>();
-
-  constructor(private readonly webRoot: string) {}
-
-  where(frame: CallFrame): { source: string; line: number; name?: string } | undefined {
-    const bundle = /\/_expo\/static\/js\/web\/([^/?]+\.js)/.exec(frame.url)?.[1];
-    if (!bundle) return undefined;
-    let entry = this.maps.get(bundle);
-    if (entry === undefined) {
-      const file = path.join(this.webRoot, '_expo', 'static', 'js', 'web', `${bundle}.map`);
-      const map = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as RawSourceMap) : undefined;
-      entry = map ? { map, lines: segmentsByLine(map) } : null;
-      this.maps.set(bundle, entry);
-    }
-    return entry ? originalPosition(entry.map, entry.lines, frame.lineNumber, frame.columnNumber) : undefined;
-  }
-}
-
-/** "react-dom" for a package's file, "app/page/main_home/main_activity.tsx" for one of ours. */
-function ownerOf(source: string): string {
-  const parts = source.split('node_modules/');
-  if (parts.length > 1) {
-    const rest = (parts.at(-1) ?? '').split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const ours = /(?:^|\/)app\/(src\/.*|index\.ts)$/.exec(source);
-  return ours ? `app/${ours[1].replace(/^src\//, '')}` : source;
-}
 
 const isApp = (owner: string) => owner.startsWith('app/');
 

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,4 +29,15 @@ export function ensureWebExport(): string {
     exportWeb(defaultWebRoot);
   }
   return defaultWebRoot;
+}
+
+/** The export to trace: the benches' own when it carries source maps, else a mapped one made here. */
+export function mappedWebExport(): { root: string; made: boolean } {
+  const jsDir = path.join(defaultWebRoot, '_expo', 'static', 'js', 'web');
+  if (existsSync(jsDir) && readdirSync(jsDir).some((name) => name.endsWith('.js.map')))
+    return { root: defaultWebRoot, made: false };
+  const root = mkdtempSync(path.join(tmpdir(), 'mellowby-trace-export-'));
+  console.log(`${defaultWebRoot} has no source maps: exporting a mapped web build`);
+  exportWeb(root, { sourceMaps: true });
+  return { root, made: true };
 }

@@ -12,6 +12,17 @@ function dayText(daysAgo: number): string {
   return parts;
 }
 
+/** How far the home list has scrolled from its top. */
+function listScrolled(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="home-list"]');
+    const scroller = [...(list?.querySelectorAll<HTMLElement>('*') ?? [])].find((element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+    );
+    return scroller?.scrollTop ?? 0;
+  });
+}
+
 /** A flick of a finger up the feed, which scrolls it on towards older items. */
 async function scrollFeed(page: Page): Promise<void> {
   await fling(page, { x: 195, y: 700 }, { x: 195, y: 200 });
@@ -126,6 +137,52 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('drawer-menu-button')).toBeVisible();
     await tap(page.getByTestId('drawer-menu-button'));
     await expect(page.getByTestId('drawer-closer')).toHaveCount(1);
+  });
+
+  test('the header folds up as a finger scrolls the timeline and opens again on the way back', async ({
+    page,
+    service,
+  }) => {
+    const { token } = await signIn(page, service, freshPhone());
+    const family = await createFamily(service, token, ['小米']);
+    await seedTimeline(service, token, family, 40, 2);
+    await reopenWithFreshRecord(page);
+    await expect(page.getByTestId('tile-0').first()).toBeVisible();
+    const header = page.getByTestId('home-top');
+    // The header is 200 px tall at the top and folds by as much as the list has scrolled, down to 56 px.
+    const folded = async (): Promise<{ height: number; expected: number; scrolled: number }> => {
+      const scrolled = await listScrolled(page);
+      const height = (await header.boundingBox())?.height ?? 0;
+      return { height, expected: 200 - Math.min(Math.max(scrolled, 0), 144), scrolled };
+    };
+    const atRest = async (): Promise<{ height: number; expected: number; scrolled: number }> => {
+      await expect
+        .poll(async () => {
+          const f = await folded();
+          return f.height - f.expected;
+        })
+        .toBe(0);
+      return folded();
+    };
+    expect(await atRest()).toEqual({ height: 200, expected: 200, scrolled: 0 });
+
+    await drag(page, { x: 195, y: 600 }, { x: 195, y: 520 }, { steps: 16 });
+    const partly = await atRest();
+    expect(partly.scrolled).toBeGreaterThan(0);
+    expect(partly.scrolled).toBeLessThan(144);
+
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 300 }, { steps: 24 });
+    const closed = await atRest();
+    expect(closed.height).toBe(56);
+    // Its background has scrolled away with the list, leaving the toolbar.
+    await expect(page.getByTestId('home-top-avatar')).not.toBeInViewport();
+
+    // Back down to some 70 px short of the top: the header opens as far again.
+    await drag(page, { x: 195, y: 250 }, { x: 195, y: 250 + closed.scrolled - 70 }, { steps: 24 });
+    const back = await atRest();
+    expect(back.scrolled).toBeGreaterThan(0);
+    expect(back.scrolled).toBeLessThan(144);
+    await expect(page.getByTestId('home-top-avatar')).toBeInViewport();
   });
 
   test('pulling the list down shows the delivery scene and reloads', async ({ page, service }) => {

@@ -1,7 +1,10 @@
 import { Image as CoverImage } from 'expo-image';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfoFamiliesChilds } from '@/bean/user_info_bean';
+import { ScrollFollowView } from '@/platform/scroll_follow';
+import type { FollowedScroll, ScrollMotion } from '@/platform/scroll_follow/types';
 import { GroupAvatar } from '@/views/group_avatar/group_avatar';
 
 import { serviceDateText } from '@/utils/service_date';
@@ -17,6 +20,21 @@ export const TOP_TRAVEL = TOP_EXPANDED - TOP_COLLAPSED;
 /** Space under the header before the rest of the list. */
 export const TOP_GAP = 14;
 
+/**
+ * How the header follows the list: the bar shrinks to the toolbar, and its background scrolls away with
+ * the list and fades out over the last toolbar's height.
+ */
+export function topMotions(statusBarHeight: number): { bar: ScrollMotion; space: ScrollMotion } {
+  const input = [0, TOP_TRAVEL] as const;
+  return {
+    bar: { height: { input, output: [TOP_EXPANDED + statusBarHeight, TOP_COLLAPSED + statusBarHeight] } },
+    space: {
+      opacity: { input: [TOP_TRAVEL - TOP_COLLAPSED, TOP_TRAVEL], output: [1, 0] },
+      translateY: { input, output: [0, -TOP_TRAVEL] },
+    },
+  };
+}
+
 type Props = {
   /** The current family's babies; none draws the plain baby picture. */
   childs: UserInfoFamiliesChilds[];
@@ -24,7 +42,7 @@ type Props = {
   avatarLabel: string;
   statusBarHeight: number;
   width: number;
-  scrollY: Animated.Value;
+  scroll: FollowedScroll;
   onAvatarPress: () => void;
 };
 
@@ -34,33 +52,22 @@ export function HomeTopView({
   avatarLabel,
   statusBarHeight,
   width,
-  scrollY,
+  scroll,
   onAvatarPress,
 }: Props): React.JSX.Element {
-  const travel = TOP_TRAVEL;
-  const height = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [TOP_EXPANDED + statusBarHeight, TOP_COLLAPSED + statusBarHeight],
-    extrapolate: 'clamp',
-  });
-  // The background scrolls with the list and fades out over the last toolbar's height.
-  const shift = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, -travel],
-    extrapolate: 'clamp',
-  });
-  const opacity = scrollY.interpolate({
-    inputRange: [travel - TOP_COLLAPSED, travel],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const { bar, space } = useMemo(() => topMotions(statusBarHeight), [statusBarHeight]);
   return (
-    <Animated.View style={[styles.bar, { height }]} pointerEvents="box-none" testID="home-top">
-      <Animated.View
-        style={[
-          styles.space,
-          { height: TOP_EXPANDED + statusBarHeight, opacity, transform: [{ translateY: shift }] },
-        ]}
+    <ScrollFollowView
+      scroll={scroll}
+      motion={bar}
+      style={styles.bar}
+      pointerEvents="box-none"
+      testID="home-top"
+    >
+      <ScrollFollowView
+        scroll={scroll}
+        motion={space}
+        style={[styles.space, { height: TOP_EXPANDED + statusBarHeight }]}
         pointerEvents="box-none"
       >
         <View
@@ -100,8 +107,8 @@ export function HomeTopView({
           </View>
           <Text style={styles.date}>{serviceDateText(new Date())}</Text>
         </View>
-      </Animated.View>
-    </Animated.View>
+      </ScrollFollowView>
+    </ScrollFollowView>
   );
 }
 

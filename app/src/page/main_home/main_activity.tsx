@@ -235,7 +235,7 @@ export function MainActivity(): React.JSX.Element {
             avatarLabel={avatarLabel((family?.childs ?? []).map((c) => c.nick_name))}
             statusBarHeight={statusBarHeight}
             width={width}
-            scrollY={topScroll.value}
+            scroll={topScroll}
             onAvatarPress={checkUser}
           />
         }
@@ -245,7 +245,7 @@ export function MainActivity(): React.JSX.Element {
         <NewsNotice
           count={fresh.count}
           top={statusBarHeight + TOP_EXPANDED - 14}
-          scrollY={topScroll.value}
+          scroll={topScroll}
           travel={TOP_TRAVEL}
           onPress={goToNews}
         />

@@ -1,4 +1,8 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScrollFollowView } from '@/platform/scroll_follow';
+import type { FollowedScroll, ScrollMotion } from '@/platform/scroll_follow/types';
 
 import { newsTitle } from './timeline_news';
 
@@ -13,32 +17,35 @@ export function NewsDivider({ height }: { height: number }): React.JSX.Element {
   );
 }
 
+/** The notice rises with the header over its first `travel` pixels. */
+export function noticeMotion(travel: number): ScrollMotion {
+  return { translateY: { input: [0, travel], output: [0, -travel] } };
+}
+
 type NoticeProps = {
   count: number;
   /** Where the notice's top sits over the timeline at the top of the list. */
   top: number;
-  /** The list's scroll position; the notice rises with the header over its first `travel` pixels. */
-  scrollY: Animated.Value;
+  /** The list's scroll position. */
+  scroll: FollowedScroll;
   travel: number;
   onPress: () => void;
 };
 
 /** The small notice over the timeline: how many new items others added; a tap goes to them. */
-export function NewsNotice({ count, top, scrollY, travel, onPress }: NoticeProps): React.JSX.Element {
-  const rise = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, -travel],
-    extrapolate: 'clamp',
-  });
+export function NewsNotice({ count, top, scroll, travel, onPress }: NoticeProps): React.JSX.Element {
+  const rise = useMemo(() => noticeMotion(travel), [travel]);
   return (
-    <Animated.View
-      style={[styles.noticeArea, { top, transform: [{ translateY: rise }] }]}
+    <ScrollFollowView
+      scroll={scroll}
+      motion={rise}
+      style={[styles.noticeArea, { top }]}
       pointerEvents="box-none"
     >
       <Pressable style={styles.notice} onPress={onPress} role="button" testID="news-notice">
         <Text style={styles.noticeText}>{newsTitle(count)}</Text>
       </Pressable>
-    </Animated.View>
+    </ScrollFollowView>
   );
 }
 

@@ -11,6 +11,10 @@ export class TopScroll {
 
   constructor(private readonly travel: number) {}
 
+  get position(): number {
+    return this.shown;
+  }
+
   readonly follow = (offset: number): void => {
     const y = Math.min(Math.max(offset, 0), this.travel);
     if (y === this.shown) return;
