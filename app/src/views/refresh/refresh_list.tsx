@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useNextFrame } from '@/platform/next_frame';
 import { usePullGuard } from '@/platform/pull_guard';
 
 import { pullExtent } from './pull_resistance';
@@ -23,6 +24,14 @@ import type { RefreshHeader } from './refresh_header';
 const FOOTER_HEIGHT = 60;
 const FOOTER_TRIGGER = 70;
 const FOOTER_SPACE = 100;
+
+/**
+ * FlashList draws its first screen a few rows per pass, measuring after each one, all in the task of the
+ * commit that mounts it: rows enough for a screen in the first pass leave one pass, and one forced layout.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
+
+const NO_ROWS: readonly never[] = [];
 
 type Props<T> = {
   data: readonly T[];
@@ -61,6 +70,10 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const [tracker] = useState(() => new PullTracker());
   const area = useRef<View>(null);
   usePullGuard(area, tracker);
+  // The list measures its first rows in the commit that hands them over, with layouts forced on every
+  // pass: handed over a frame later, before that frame paints, they are not one task with the screen
+  // around them. The list itself mounts with the screen.
+  const listReady = useNextFrame();
 
   const moveTo = useCallback(
     (extent: number, animated: boolean) => {
@@ -165,7 +178,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
           </View>
           <FlashList
             ref={listHandle}
-            data={data}
+            data={listReady ? data : NO_ROWS}
             renderItem={renderItem}
             keyExtractor={keyExtractor}
             getItemType={getItemType}
@@ -179,7 +192,8 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
             onEndReached={() => {
               if (tracker.mayLoadAtEnd()) startLoad();
             }}
-            ListFooterComponent={showFooter ? footer : null}
+            ListFooterComponent={listReady && showFooter ? footer : null}
+            overrideProps={FIRST_DRAW}
           />
         </Animated.View>
       </GestureDetector>
