@@ -31,8 +31,6 @@ const FOOTER_SPACE = 100;
  */
 const FIRST_DRAW = { initialDrawBatchSize: 10 };
 
-const NO_ROWS: readonly never[] = [];
-
 type Props<T> = {
   data: readonly T[];
   renderItem: FlashListProps<T>['renderItem'];
@@ -70,9 +68,8 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const [tracker] = useState(() => new PullTracker());
   const area = useRef<View>(null);
   usePullGuard(area, tracker);
-  // The list measures its first rows in the commit that hands them over, with layouts forced on every
-  // pass: handed over a frame later, before that frame paints, they are not one task with the screen
-  // around them. The list itself mounts with the screen.
+  // The list measures its first rows in the commit that mounts it, with layouts forced on every pass:
+  // mounted a frame later, before that frame paints, it is not one task with the screen around it.
   const listReady = useNextFrame();
 
   const moveTo = useCallback(
@@ -176,25 +173,27 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
           <View style={styles.overlay} pointerEvents="box-none">
             {overlay}
           </View>
-          <FlashList
-            ref={listHandle}
-            data={listReady ? data : NO_ROWS}
-            renderItem={renderItem}
-            keyExtractor={keyExtractor}
-            getItemType={getItemType}
-            onScroll={onScroll}
-            onLayout={(e) => tracker.viewportMeasured(e.nativeEvent.layout.height)}
-            onContentSizeChange={(_width, height) => tracker.contentMeasured(height)}
-            scrollEventThrottle={16}
-            bounces={false}
-            overScrollMode="never"
-            onEndReachedThreshold={0.2}
-            onEndReached={() => {
-              if (tracker.mayLoadAtEnd()) startLoad();
-            }}
-            ListFooterComponent={listReady && showFooter ? footer : null}
-            overrideProps={FIRST_DRAW}
-          />
+          {listReady ? (
+            <FlashList
+              ref={listHandle}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={keyExtractor}
+              getItemType={getItemType}
+              onScroll={onScroll}
+              onLayout={(e) => tracker.viewportMeasured(e.nativeEvent.layout.height)}
+              onContentSizeChange={(_width, height) => tracker.contentMeasured(height)}
+              scrollEventThrottle={16}
+              bounces={false}
+              overScrollMode="never"
+              onEndReachedThreshold={0.2}
+              onEndReached={() => {
+                if (tracker.mayLoadAtEnd()) startLoad();
+              }}
+              ListFooterComponent={showFooter ? footer : null}
+              overrideProps={FIRST_DRAW}
+            />
+          ) : null}
         </Animated.View>
       </GestureDetector>
     </View>
