@@ -1,8 +1,6 @@
 // Expo's Metro set-up, with these changes.
 // Inline requires: a module runs when its export is first used rather than all of them while the bundle is
-// evaluated, which on a phone's browser is one long task before anything draws. The refresh list's imports
-// run with the list's module: it mounts FlashList in a frame's callback, which must not also run FlashList's
-// modules for the first time.
+// evaluated, which on a phone's browser is one long task before anything draws.
 // @react-navigation/stack gives its cards the swipe back through gesture handler on phones only: its
 // web module is a stand-in without a gesture. Gesture handler runs on the web as well, so the web build
 // takes `router/stack_card_gesture.web` in its place, and a pushed screen can be swiped back from the
@@ -17,9 +15,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const refreshList = path.join(__dirname, 'src', 'views', 'refresh', 'refresh_list.tsx');
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: { blockList: { [refreshList]: true } } },
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');

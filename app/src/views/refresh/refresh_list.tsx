@@ -71,6 +71,9 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   // The list measures its first rows in the commit that mounts it, with layouts forced on every pass:
   // mounted a frame later, before that frame paints, it is not one task with the screen around it.
   const listReady = useNextFrame();
+  // Read while the screen around the list is drawn: with inline requires FlashList's modules run here, in a
+  // slice of that drawing, rather than in the frame that mounts the list.
+  const List = FlashList;
 
   const moveTo = useCallback(
     (extent: number, animated: boolean) => {
@@ -174,7 +177,7 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
             {overlay}
           </View>
           {listReady ? (
-            <FlashList
+            <List
               ref={listHandle}
               data={data}
               renderItem={renderItem}
