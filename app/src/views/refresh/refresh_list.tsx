@@ -26,8 +26,8 @@ const FOOTER_TRIGGER = 70;
 const FOOTER_SPACE = 100;
 
 /**
- * FlashList draws its first screen a few rows per pass, measuring after each one, all in the task of the
- * commit that mounts it: rows enough for a screen in the first pass leave one pass, and one forced layout.
+ * FlashList draws its first screen two rows per pass, measuring after each one, all in the task of the
+ * commit that mounts it: a screen's worth in the first pass saves passes, each a render and a forced layout.
  */
 const FIRST_DRAW = { initialDrawBatchSize: 10 };
 
