@@ -26,7 +26,9 @@ function Launcher({ started }: { started: Promise<void> }): React.JSX.Element | 
  * soon as the store is read, before drawing starts (the home screen's first thumbnails are asked for there).
  */
 export function main(afterInit: () => void): void {
-  const started = Global.init();
+  // The store is read in a task after the bundle's own: in a browser evaluating the bundle is already
+  // one long task, and the first screen's thumbnails asked for here are still well ahead of drawing.
+  const started = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => Global.init());
   void started.then(afterInit, () => undefined);
   // Registered at once on phones, whose native side starts the root as soon as the bundle has run; in a
   // browser once the static first paint has shown its picture.

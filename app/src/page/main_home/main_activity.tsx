@@ -110,7 +110,9 @@ export function MainActivity(): React.JSX.Element {
   useEffect(() => upload.queue.setFinishAction((batch) => feed.getList(true, batch)), [upload, feed]);
 
   useEffect(() => {
-    feed.getList(true);
+    // Signing and sending the first refresh waits for the next task: the first draw's commit runs the
+    // effects of the whole screen in one task, and the reply comes much later anyway.
+    const firstRefresh = setTimeout(() => feed.getList(true), 0);
     let uploadTimer: ReturnType<typeof setTimeout> | undefined;
     const ss = eventBus.on(EventFn, (event) => {
       if (event.name === 'EventUpload') {
@@ -123,14 +125,19 @@ export function MainActivity(): React.JSX.Element {
     });
     return () => {
       ss.cancel();
+      clearTimeout(firstRefresh);
       clearTimeout(uploadTimer);
       feed.dispose();
       refreshController.dispose();
     };
   }, [feed, refreshController]);
 
-  // The start's own refresh of the user record can bring a family, or another current family.
-  useEffect(() => feed.followSelection(), [feed, user]);
+  // The start's own refresh of the user record can bring a family, or another current family. Checked a
+  // task later, as the first refresh is sent, so that at the start it finds that refresh under way.
+  useEffect(() => {
+    const check = setTimeout(() => feed.followSelection(), 0);
+    return () => clearTimeout(check);
+  }, [feed, user]);
 
   const width = WindowUtil.screenW();
   const statusBarHeight = WindowUtil.paddingTop();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useNextFrame } from '@/platform/next_frame';
 import { usePullGuard } from '@/platform/pull_guard';
 
 import { pullExtent } from './pull_resistance';
@@ -23,6 +24,12 @@ import type { RefreshHeader } from './refresh_header';
 const FOOTER_HEIGHT = 60;
 const FOOTER_TRIGGER = 70;
 const FOOTER_SPACE = 100;
+
+/**
+ * FlashList draws its first screen two rows per pass, measuring after each one, all in the task of the
+ * commit that mounts it: a screen's worth in the first pass saves passes, each a render and a forced layout.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
 
 type Props<T> = {
   data: readonly T[];
@@ -61,6 +68,12 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
   const [tracker] = useState(() => new PullTracker());
   const area = useRef<View>(null);
   usePullGuard(area, tracker);
+  // The list measures its first rows in the commit that mounts it, with layouts forced on every pass:
+  // mounted a frame later, before that frame paints, it is not one task with the screen around it.
+  const listReady = useNextFrame();
+  // Read while the screen around the list is drawn: with inline requires FlashList's modules run here, in a
+  // slice of that drawing, rather than in the frame that mounts the list.
+  const List = FlashList;
 
   const moveTo = useCallback(
     (extent: number, animated: boolean) => {
@@ -163,24 +176,27 @@ export function RefreshList<T>(props: Props<T>): React.JSX.Element {
           <View style={styles.overlay} pointerEvents="box-none">
             {overlay}
           </View>
-          <FlashList
-            ref={listHandle}
-            data={data}
-            renderItem={renderItem}
-            keyExtractor={keyExtractor}
-            getItemType={getItemType}
-            onScroll={onScroll}
-            onLayout={(e) => tracker.viewportMeasured(e.nativeEvent.layout.height)}
-            onContentSizeChange={(_width, height) => tracker.contentMeasured(height)}
-            scrollEventThrottle={16}
-            bounces={false}
-            overScrollMode="never"
-            onEndReachedThreshold={0.2}
-            onEndReached={() => {
-              if (tracker.mayLoadAtEnd()) startLoad();
-            }}
-            ListFooterComponent={showFooter ? footer : null}
-          />
+          {listReady ? (
+            <List
+              ref={listHandle}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={keyExtractor}
+              getItemType={getItemType}
+              onScroll={onScroll}
+              onLayout={(e) => tracker.viewportMeasured(e.nativeEvent.layout.height)}
+              onContentSizeChange={(_width, height) => tracker.contentMeasured(height)}
+              scrollEventThrottle={16}
+              bounces={false}
+              overScrollMode="never"
+              onEndReachedThreshold={0.2}
+              onEndReached={() => {
+                if (tracker.mayLoadAtEnd()) startLoad();
+              }}
+              ListFooterComponent={showFooter ? footer : null}
+              overrideProps={FIRST_DRAW}
+            />
+          ) : null}
         </Animated.View>
       </GestureDetector>
     </View>
