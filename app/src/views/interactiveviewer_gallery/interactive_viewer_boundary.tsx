@@ -12,7 +12,7 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import { updateBoundaryDetection } from './boundary_detection';
 import type { BoundaryHooks } from './boundary_detection';
-import { IDENTITY } from './viewer_matrix';
+import { IDENTITY, sameMatrix } from './viewer_matrix';
 import type { Matrix4, Point } from './viewer_matrix';
 import { fingerMidpoint, fingerSpread, panBeyondEdge, pinchTransform } from './zoom_gesture';
 
@@ -68,6 +68,10 @@ export function InteractiveViewerBoundary({
   const pinching = useSharedValue(false);
   const pagesDragged = useSharedValue(false);
   const panDown = useSharedValue<Point>({ x: 0, y: 0 });
+  // What the pan last put in the transform. Anything else there since (the zoom reset of a page the
+  // pan turned, a double tap) has taken the transform over, and the pan leaves it until the finger lifts:
+  // its later moves would put the old page's zoom back.
+  const panWrote = useSharedValue<Matrix4 | null>(null);
 
   // Programmatic changes (double tap, page change) zoom too, so panning follows the transform itself.
   useAnimatedReaction(
@@ -125,6 +129,7 @@ export function InteractiveViewerBoundary({
     .onStart(() => {
       onInteractionStart?.();
       start.set({ matrix: transform.get(), focal: { x: 0, y: 0 } });
+      panWrote.set(transform.get());
       pagesDragged.set(false);
     })
     .onUpdate((e) => {
@@ -133,8 +138,14 @@ export function InteractiveViewerBoundary({
         { x: e.absoluteX - panDown.get().x, y: e.absoluteY - panDown.get().y },
         view,
       );
-      transform.set(matrix);
-      detect(matrix);
+      const wrote = panWrote.get();
+      if (wrote !== null && sameMatrix(wrote, transform.get())) {
+        transform.set(matrix);
+        panWrote.set(matrix);
+        detect(matrix);
+      } else {
+        panWrote.set(null);
+      }
       if (beyondX !== 0 && !pagesDragged.get()) {
         pagesDragged.set(true);
         edgeDrag?.begin();

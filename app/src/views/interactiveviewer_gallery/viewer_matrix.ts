@@ -15,12 +15,18 @@ export function scaleTranslate(scale: number, x: number, y: number): Matrix4 {
   return [scale, 0, 0, x, 0, scale, 0, y, 0, 0, scale, 0, 0, 0, 0, 1];
 }
 
-export function isIdentity(m: Matrix4): boolean {
+// Before its callers: a worklet takes the worklets it calls when it is defined, not when it runs.
+export function sameMatrix(a: Matrix4, b: Matrix4): boolean {
   'worklet';
   for (let i = 0; i < 16; i++) {
-    if (m[i] !== IDENTITY[i]) return false;
+    if (a[i] !== b[i]) return false;
   }
   return true;
+}
+
+export function isIdentity(m: Matrix4): boolean {
+  'worklet';
+  return sameMatrix(m, IDENTITY);
 }
 
 /** Interpolates translation and scale between two matrices, t in 0..1. */
