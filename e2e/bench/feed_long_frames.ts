@@ -17,7 +17,8 @@ import { openLoadedFeed, restPointer } from './feed_phone_run.ts';
 import { scrollerToTop, swipeToEnd } from './feed_scroller.ts';
 import { TWO_FRAMES_MS } from './frame_clock.ts';
 import { traced, TRACE_CATEGORIES, type TraceEvent } from './page_counts.ts';
-import { ownerOf, SourceMaps, type CallFrame } from './source_map.ts';
+import { ownerOf, SourceMaps } from './source_map.ts';
+import { pageThread, samplesOf, type ProfileNode } from './trace_profile.ts';
 import { mappedWebExport } from './web_export.ts';
 
 const ITEMS = Number(process.env.LONG_FRAME_ITEMS ?? 2000);
@@ -31,8 +32,6 @@ const LONG_MS = TWO_FRAMES_MS + 1;
 const TASK_MS = 2;
 
 type Event = TraceEvent & { id?: string; args?: { data?: Record<string, unknown> } };
-type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
-type Chunk = { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
 
 /** React's phases by the line its function starts on in react-dom 19.2's production client. */
 const REACT_PHASES: Record<number, string> = {
@@ -68,41 +67,6 @@ const stopStamps = (page: Page): Promise<void> =>
     (window as unknown as { longFrameStamps: { running: boolean } }).longFrameStamps.running = false;
   });
 
-/** The page's renderer main thread: the one that ran the most. */
-function mainThread(events: Event[]): { pid: number; tid: number } {
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const busy = new Map<string, number>();
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (e.name === 'RunTask' && mains.has(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
-  }
-  const [key] = [...busy].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (!key) throw new Error('the trace has no renderer main thread');
-  const [pid, tid] = key.split(':').map(Number);
-  return { pid: pid!, tid: tid! };
-}
-
-function samplesOf(events: Event[], thread: { pid: number; tid: number }) {
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { ts: number; node: number }[] = [];
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid);
-  let ts = Number(profile?.args?.data?.startTime ?? 0);
-  for (const chunk of events) {
-    if (!profile || chunk.name !== 'ProfileChunk' || chunk.id !== profile.id) continue;
-    const data = chunk.args?.data as Chunk | undefined;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
-      ts += data?.timeDeltas?.[i] ?? 0;
-      samples.push({ ts, node });
-    });
-  }
-  return { nodes, samples };
-}
-
 const label = (e: Event): string =>
   e.name === 'EventDispatch' ? `event ${String(e.args?.data?.type ?? '?')}` : e.name;
 
@@ -120,7 +84,7 @@ function leader(kinds: Map<string, number>): string {
 }
 
 function printRun(events: Event[], maps: SourceMaps, leaders: Map<string, number>): void {
-  const thread = mainThread(events);
+  const thread = pageThread(events);
   const own = events
     .filter((e) => e.pid === thread.pid && e.tid === thread.tid)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));

@@ -15,7 +15,7 @@ import { phoneContext } from '../support/phone_context.ts';
 import { signUp } from './bench_session.ts';
 import { createFamily, seedTimeline } from './feed_scale_seed.ts';
 import { ownerOf, SourceMaps } from './source_map.ts';
-import type { CallFrame } from './source_map.ts';
+import { pageThread, samplesOf, type ThreadEvent } from './trace_profile.ts';
 import { mappedWebExport } from './web_export.ts';
 
 const RUNS = 3;
@@ -39,18 +39,7 @@ const CATEGORIES = [
 type Service = Awaited<ReturnType<typeof startService>>;
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: { name?: string; data?: Record<string, unknown> };
-};
-
-type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
+type TraceEvent = ThreadEvent;
 
 type LongTask = { startMs: number; ms: number; kinds: string[]; where: string[]; app: string[] };
 type StartTrace = { tasks: LongTask[]; blockingMs: number };
@@ -64,24 +53,6 @@ type Scene = {
 
 const isApp = (owner: string) => owner.startsWith('app/');
 
-/** The renderer main thread that did the most work: the page's (the worker runs on its own thread). */
-function pageThread(events: TraceEvent[]): { pid: number; tid: number } {
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const busy = new Map<string, number>();
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (e.name === 'RunTask' && mains.has(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
-  }
-  const [key] = [...busy.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (!key) throw new Error('the trace has no renderer main thread');
-  const [pid, tid] = key.split(':').map(Number);
-  return { pid, tid };
-}
-
 /** A trace event's short label: the script, callback or DOM event it stands for. */
 function labelOf(event: TraceEvent): string {
   const data = event.args?.data ?? {};
@@ -90,27 +61,6 @@ function labelOf(event: TraceEvent): string {
   if (event.name === 'FunctionCall' && url) return `FunctionCall ${url}`;
   if (event.name === 'EvaluateScript' && url) return `EvaluateScript ${url}`;
   return event.name;
-}
-
-/** Sample times (µs, trace clock) and their leaf nodes for the profile of one thread. */
-function samplesOf(events: TraceEvent[], thread: { pid: number; tid: number }) {
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { ts: number; node: number }[] = [];
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid);
-  if (!profile) return { nodes, samples };
-  let ts = Number(profile.args?.data?.startTime ?? 0);
-  for (const chunk of events) {
-    if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id || chunk.pid !== thread.pid) continue;
-    const data = chunk.args?.data as
-      { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const ids = data?.cpuProfile?.samples ?? [];
-    ids.forEach((node, i) => {
-      ts += data?.timeDeltas?.[i] ?? 0;
-      samples.push({ ts, node });
-    });
-  }
-  return { nodes, samples };
 }
 
 const top = (weights: Map<string, number>, count: number, totalUs: number): string[] =>
