@@ -71,6 +71,16 @@ export class HomeIndexBean {
     return secondsDateText(this.createdAt ?? '') ?? '';
   }
 
+  /** Whether `other` describes the same item as the service sent it, whatever the screens noted on each. */
+  sameRecord(other: HomeIndexBean): boolean {
+    return (
+      this.id === other.id &&
+      this.type === other.type &&
+      this.link === other.link &&
+      this.createdAt === other.createdAt
+    );
+  }
+
   /** Fills this record from a JSON object. */
   fromJson(json: JsonObject): this {
     return JsonConvert._getFromJson(this, json);

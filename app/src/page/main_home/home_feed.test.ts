@@ -6,7 +6,7 @@ import {
   type HomeFeedPorts,
   type IndexParams,
 } from './home_feed';
-import type { FeedItem } from './home_index';
+import type { FeedItem, FeedState } from './home_index';
 
 describe('indexParams', () => {
   it.each([
@@ -52,6 +52,7 @@ describe('HomeFeed without a family', () => {
       },
       uploadFinish: () => calls.push('uploadFinish'),
       onChange: () => calls.push('change'),
+      sameRecord: () => true,
     };
     return { feed: new HomeFeed(ports), calls };
   };
@@ -90,8 +91,10 @@ describe('HomeFeed paging with a family', () => {
     const written: string[] = [];
     const ends: string[] = [];
     const changes: (string | undefined)[][] = [];
+    const states: FeedState<FeedItem>[] = [];
+    const finished: string[] = [];
     let selection: FeedSelection = { fid: 1 };
-    const ports: HomeFeedPorts<FeedItem> = {
+    const ports: HomeFeedPorts<FeedItem, string> = {
       selection: () => selection,
       fetchPage: (params, ok, fail) => pending.push({ params, ok, fail }),
       readCache: () => ({ items: cache, loadedFor: '1/' }),
@@ -101,13 +104,17 @@ describe('HomeFeed paging with a family', () => {
         finishLoad: (noMore) => ends.push(`load:${noMore ?? false}`),
         resetNoMore: () => undefined,
       },
-      uploadFinish: () => undefined,
-      onChange: (state) => changes.push(ids(state.listDatas)),
+      uploadFinish: (batch) => finished.push(batch),
+      onChange: (state) => {
+        changes.push(ids(state.listDatas));
+        states.push(state);
+      },
+      sameRecord: (a, b) => a.id === b.id && a.createdAt === b.createdAt,
     };
     const choose = (next: FeedSelection) => {
       selection = next;
     };
-    return { feed: new HomeFeed(ports), pending, ends, changes, choose, written };
+    return { feed: new HomeFeed<FeedItem, string>(ports), pending, ends, changes, states, finished, choose, written };
   };
   const day = (id: string): FeedItem => ({ id, createdAt: '1700000000' });
   const ids = (groups: Map<string, FeedItem[]>): (string | undefined)[] =>
@@ -121,6 +128,25 @@ describe('HomeFeed paging with a family', () => {
     feed.getList(true);
     pending[0].ok([day('10'), day('9')]);
     expect(changes).toEqual([['10', '9']]);
+  });
+
+  it('keeps the shown records when a refresh brings back the same page, and replaces them when one differs', () => {
+    const { feed, pending, states, finished, written } = make([day('9'), day('8')]);
+    const shown = feed.showCache();
+    feed.getList(true);
+    pending[0].ok([day('9'), day('8')]);
+    // The same state, so the screen's rows and tiles stay as drawn; the cache is still written.
+    expect(states[0]).toBe(shown);
+    expect(written).toEqual(['1/']);
+    feed.getList(true, 'batch');
+    pending[1].ok([day('9'), { id: '8', createdAt: '1700086400' }]);
+    expect(states[1]).not.toBe(shown);
+    expect([...states[1].listDatas.keys()]).toEqual(['1700000000', '1700086400']);
+    expect(finished).toEqual(['batch']);
+    // A shorter page is not the same page either.
+    feed.getList(true);
+    pending[2].ok([day('9')]);
+    expect(ids(states[2].listDatas)).toEqual(['9']);
   });
 
   it('keeps the paging key of the last non-empty page when a refresh comes back empty', () => {

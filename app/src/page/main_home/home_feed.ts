@@ -1,4 +1,4 @@
-import { doHoneIndex, emptyFeedState, type FeedItem, type FeedState } from './home_index';
+import { doHoneIndex, emptyFeedState, flattenGroups, type FeedItem, type FeedState } from './home_index';
 
 /** Items per page of "v1/index". */
 const PAGE_SIZE = 50;
@@ -45,6 +45,8 @@ export type HomeFeedPorts<T extends FeedItem, B = never> = {
   /** Tells the upload queue that a batch's items are now in the timeline. */
   uploadFinish(batch: B): void;
   onChange(state: FeedState<T>): void;
+  /** Whether two records describe the same item as the service sent it. */
+  sameRecord(a: T, b: T): boolean;
 };
 
 /** One text per family and baby choice, to tell whose timeline a page is. */
@@ -113,11 +115,16 @@ export class HomeFeed<T extends FeedItem, B = never> {
         if (refresh) {
           // A newer refresh owns the screen; this reply would show an older selection.
           if (seq !== this.refreshSeq) return list.finishRefresh();
-          // An empty first page keeps the paging key of the last page that had items.
-          this.current = { ...emptyFeedState<T>(), lastId: items.length === 0 ? this.current.lastId : '0' };
           list.resetNoMore();
           this.ports.writeCache(items, key);
-          this.merge(items, uploadAssets);
+          // Most starts bring back the page the cache already shows: its records then stay, and so do
+          // the rows and tiles drawn for them.
+          if (!this.shows(items)) {
+            // An empty first page keeps the paging key of the last page that had items.
+            const lastId = items.length === 0 ? this.current.lastId : '0';
+            this.current = doHoneIndex({ ...emptyFeedState<T>(), lastId }, items);
+          }
+          this.report(uploadAssets);
           list.finishRefresh();
           return;
         }
@@ -140,6 +147,12 @@ export class HomeFeed<T extends FeedItem, B = never> {
     return seq !== this.refreshSeq && (now === null || selectionKey(now) !== key);
   }
 
+  /** Whether the timeline holds exactly these records, in this order. */
+  private shows(items: readonly T[]): boolean {
+    const shown = flattenGroups(this.current.listDatas);
+    return shown.length === items.length && shown.every((item, i) => this.ports.sameRecord(item, items[i]));
+  }
+
   dispose(): void {
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
@@ -147,6 +160,10 @@ export class HomeFeed<T extends FeedItem, B = never> {
 
   private merge(items: T[], uploadAssets?: B): void {
     this.current = doHoneIndex(this.current, items);
+    this.report(uploadAssets);
+  }
+
+  private report(uploadAssets?: B): void {
     if (uploadAssets !== undefined) this.ports.uploadFinish(uploadAssets);
     this.ports.onChange(this.current);
   }

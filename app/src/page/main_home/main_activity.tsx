@@ -103,6 +103,7 @@ export function MainActivity(): React.JSX.Element {
           const selection = currentFeedSelection();
           if (selection !== null) news.shown(selection.fid, flattenGroups(state.listDatas));
         },
+        sameRecord: (a, b) => a.sameRecord(b),
       }),
   );
   const [cached] = useState(() => feed.showCache());
