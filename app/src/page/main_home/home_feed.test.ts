@@ -114,7 +114,16 @@ describe('HomeFeed paging with a family', () => {
     const choose = (next: FeedSelection) => {
       selection = next;
     };
-    return { feed: new HomeFeed<FeedItem, string>(ports), pending, ends, changes, states, finished, choose, written };
+    return {
+      feed: new HomeFeed<FeedItem, string>(ports),
+      pending,
+      ends,
+      changes,
+      states,
+      finished,
+      choose,
+      written,
+    };
   };
   const day = (id: string): FeedItem => ({ id, createdAt: '1700000000' });
   const ids = (groups: Map<string, FeedItem[]>): (string | undefined)[] =>
