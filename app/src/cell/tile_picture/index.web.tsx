@@ -37,24 +37,40 @@ const PICTURE_STYLE = {
 
 /**
  * A plain `<img>` over the ring: the picture covers the ring when it paints, and its load hides the
- * ring (which stops its animations) by a style write, without a React commit. A recycled tile keeps
- * its `<img>` and only changes the address.
+ * ring and stops its animations, without a React commit. A recycled tile keeps its `<img>` and only
+ * changes the address.
+ *
+ * The ring's animations are stopped and started again rather than dropped with the ring: a ring
+ * shown again would have the browser build its animations anew, and lay it out anew, in the task of
+ * the list's commit, for every tile a scroll brings in.
  */
 export const TilePicture: TilePictureView = ({ uri }) => {
   const ring = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const drawnUri = useRef(uri);
+  const stopped = useRef<{ ring: HTMLDivElement; animations: Animation[] } | null>(null);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   // The browser keeps drawing the previous picture until the new address has loaded.
   useLayoutEffect(() => {
     if (drawnUri.current === uri) return;
     drawnUri.current = uri;
     if (picture.current) picture.current.style.visibility = 'hidden';
-    if (ring.current) ring.current.style.display = '';
+    const shown = ring.current;
+    if (!shown) return;
+    shown.style.visibility = '';
+    // Played from their start, the wait included; a ring drawn anew runs its own.
+    if (stopped.current?.ring === shown) stopped.current.animations.forEach((animation) => animation.play());
+    stopped.current = null;
   }, [uri]);
   const onLoad = useCallback(() => {
     if (picture.current) picture.current.style.visibility = '';
-    if (ring.current) ring.current.style.display = 'none';
+    const shown = ring.current;
+    if (!shown) return;
+    shown.style.visibility = 'hidden';
+    const animations = shown.getAnimations({ subtree: true });
+    animations.forEach((animation) => animation.cancel());
+    // A stopped ring lists no animations: the ones kept are still the ones to play.
+    if (stopped.current?.ring !== shown) stopped.current = { ring: shown, animations };
   }, []);
   const onError = useCallback(() => setFailedUri(uri), [uri]);
   if (failedUri === uri) {
