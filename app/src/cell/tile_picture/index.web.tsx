@@ -45,32 +45,30 @@ const PICTURE_STYLE = {
  * the list's commit, for every tile a scroll brings in.
  */
 export const TilePicture: TilePictureView = ({ uri }) => {
-  const ring = useRef<HTMLDivElement>(null);
+  const ring = useRef<HTMLDivElement | null>(null);
+  const ringAnimations = useRef<Animation[]>([]);
   const picture = useRef<HTMLImageElement>(null);
   const drawnUri = useRef(uri);
-  const stopped = useRef<{ ring: HTMLDivElement; animations: Animation[] } | null>(null);
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // Read as the ring is attached, in the commit whose layout the list reads next anyway: read on a
+  // load, it would have the browser bring the page's style up to date for every picture.
+  const attachRing = useCallback((element: HTMLDivElement | null) => {
+    ring.current = element;
+    ringAnimations.current = element?.getAnimations({ subtree: true }) ?? [];
+  }, []);
   // The browser keeps drawing the previous picture until the new address has loaded.
   useLayoutEffect(() => {
     if (drawnUri.current === uri) return;
     drawnUri.current = uri;
     if (picture.current) picture.current.style.visibility = 'hidden';
-    const shown = ring.current;
-    if (!shown) return;
-    shown.style.visibility = '';
-    // Played from their start, the wait included; a ring drawn anew runs its own.
-    if (stopped.current?.ring === shown) stopped.current.animations.forEach((animation) => animation.play());
-    stopped.current = null;
+    if (ring.current) ring.current.style.visibility = '';
+    // From their start, the wait included.
+    ringAnimations.current.forEach((animation) => animation.play());
   }, [uri]);
   const onLoad = useCallback(() => {
     if (picture.current) picture.current.style.visibility = '';
-    const shown = ring.current;
-    if (!shown) return;
-    shown.style.visibility = 'hidden';
-    const animations = shown.getAnimations({ subtree: true });
-    animations.forEach((animation) => animation.cancel());
-    // A stopped ring lists no animations: the ones kept are still the ones to play.
-    if (stopped.current?.ring !== shown) stopped.current = { ring: shown, animations };
+    if (ring.current) ring.current.style.visibility = 'hidden';
+    ringAnimations.current.forEach((animation) => animation.cancel());
   }, []);
   const onError = useCallback(() => setFailedUri(uri), [uri]);
   if (failedUri === uri) {
@@ -82,7 +80,7 @@ export const TilePicture: TilePictureView = ({ uri }) => {
   }
   return (
     <>
-      <div ref={ring} className={RING} data-testid="tile-ring">
+      <div ref={attachRing} className={RING} data-testid="tile-ring">
         <div />
         <div />
       </div>
