@@ -31,7 +31,37 @@ const LONG_MS = TWO_FRAMES_MS + 1;
 /** Tasks shorter than this are left out of a frame's story. */
 const TASK_MS = 2;
 
-type Event = TraceEvent & { id?: string; args?: { data?: Record<string, unknown> } };
+type Event = TraceEvent & {
+  id?: string;
+  args?: { data?: Record<string, unknown>; elementCount?: number; beginData?: Record<string, unknown> };
+};
+
+/** Style recalculations and layouts among `spans`, with the elements restyled and objects laid out. */
+function layoutWork(spans: readonly Event[]): string {
+  let recalcs = 0;
+  let recalcMs = 0;
+  let layoutMs = 0;
+  let elements = 0;
+  let layouts = 0;
+  let dirty = 0;
+  let total = 0;
+  for (const span of spans) {
+    if (span.name === 'UpdateLayoutTree') {
+      recalcs += 1;
+      recalcMs += (span.dur ?? 0) / 1000;
+      elements += Number(span.args?.elementCount ?? 0);
+    } else if (span.name === 'Layout') {
+      layouts += 1;
+      layoutMs += (span.dur ?? 0) / 1000;
+      dirty += Number(span.args?.beginData?.dirtyObjects ?? 0);
+      total += Number(span.args?.beginData?.totalObjects ?? 0);
+    }
+  }
+  return (
+    `${recalcs} style recalcs of ${elements} elements in ${recalcMs.toFixed(1)} ms, ` +
+    `${layouts} layouts of ${dirty} dirty objects (${total} in all) in ${layoutMs.toFixed(1)} ms`
+  );
+}
 
 /** React's phases by the line its function starts on in react-dom 19.2's production client. */
 const REACT_PHASES: Record<number, string> = {
@@ -141,6 +171,8 @@ function printRun(events: Event[], maps: SourceMaps, leaders: Map<string, number
       console.log(
         `  task ${(task.dur! / 1000).toFixed(1)} ms at ${((task.ts - start) / 1000).toFixed(0)}: ${work}`,
       );
+      const within = spans.filter((s) => s.ts >= task.ts && s.ts < end);
+      console.log(`    layout: ${layoutWork(within)}`);
       if (inside.length > 0) {
         console.log(`    phases: ${shares(phases, inside.length, 4)}`);
         console.log(`    code:   ${shares(functions, inside.length, 5)}`);
@@ -150,7 +182,8 @@ function printRun(events: Event[], maps: SourceMaps, leaders: Map<string, number
     leaders.set(led, (leaders.get(led) ?? 0) + 1);
   }
   const frames = own.filter((e) => e.name === 'FireAnimationFrame').length;
-  console.log(`${stamps.length} long frames in this run (${frames} animation frames fired)\n`);
+  console.log(`${stamps.length} long frames in this run (${frames} animation frames fired)`);
+  console.log(`the whole run: ${layoutWork(spans)}\n`);
 }
 
 const exported = mappedWebExport();
@@ -167,20 +200,21 @@ try {
     await restPointer(app, 'touch');
     await app.waitForTimeout(500);
     await stampLongFrames(app);
+    let scrolled = 0;
     const events = await traced(
       cdp,
       [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'],
       async () => {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         try {
-          await swipeToEnd(app, cdp, SWIPE, false, CAP);
+          ({ scrolled } = await swipeToEnd(app, cdp, SWIPE, false, CAP));
         } finally {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         }
       },
     );
     await stopStamps(app);
-    console.log(`run ${run + 1}:`);
+    console.log(`run ${run + 1}, ${Math.round(scrolled)} px:`);
     printRun(events as Event[], maps, leaders);
   }
   const led = [...leaders].sort((a, b) => b[1] - a[1]).map(([kind, n]) => `${kind} ${n}`);

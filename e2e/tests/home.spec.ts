@@ -101,6 +101,50 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('tile-0').getByTestId('tile-ring')).toHaveCount(0);
   });
 
+  test('a tile the scroll gives another picture shows its ring again after the wait, and drops it when that picture arrives', async ({
+    page,
+    service,
+  }) => {
+    const { token } = await signIn(page, service, freshPhone());
+    const family = await createFamily(service, token, ['小米']);
+    await seedTimeline(service, token, family, 40, 1);
+    await reopenWithFreshRecord(page);
+    await expect(page.getByTestId('tile-0').locator('img').first()).toHaveJSProperty('complete', true);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/imageMogr2/, async (route) => {
+      await held;
+      return route.continue();
+    });
+    for (let i = 0; i < 3; i += 1) await scrollFeed(page);
+    await page.waitForTimeout(500);
+    // A tile well past the first screen, in the middle of the viewport, drawn in a row the list reused.
+    const shown = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid^="tile-"]')]
+          .filter((tile) => /^tile-\d+$/.test(tile.dataset.testid ?? ''))
+          .find((tile) => {
+            const { top, bottom } = tile.getBoundingClientRect();
+            return top > 150 && bottom < 750;
+          })?.dataset.testid,
+    );
+    expect(Number(shown?.slice('tile-'.length))).toBeGreaterThanOrEqual(16);
+    const tile = page.getByTestId(shown!);
+    const ring = tile.getByTestId('tile-ring');
+    await expect(ring).toHaveCSS('opacity', '1');
+    await expect(ring).toBeVisible();
+    const delays = await ring.evaluate((element) =>
+      element.getAnimations({ subtree: true }).map((animation) => animation.effect?.getTiming().delay),
+    );
+    expect(delays.length).toBeGreaterThan(0);
+    expect(new Set(delays)).toEqual(new Set([300]));
+
+    release();
+    await expect(tile.locator('img').first()).toHaveJSProperty('complete', true);
+    await expect(ring).toBeHidden();
+    expect(await tile.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
+  });
+
   test('the drawer switches to one baby and the feed reloads for it', async ({ page, service }) => {
     const phone = freshPhone();
     const { token } = await signIn(page, service, phone);

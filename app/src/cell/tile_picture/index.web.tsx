@@ -37,24 +37,38 @@ const PICTURE_STYLE = {
 
 /**
  * A plain `<img>` over the ring: the picture covers the ring when it paints, and its load hides the
- * ring (which stops its animations) by a style write, without a React commit. A recycled tile keeps
- * its `<img>` and only changes the address.
+ * ring and stops its animations, without a React commit. A recycled tile keeps its `<img>` and only
+ * changes the address.
+ *
+ * The ring's animations are stopped and started again rather than dropped with the ring: a ring
+ * shown again would have the browser build its animations anew, and lay it out anew, in the task of
+ * the list's commit, for every tile a scroll brings in.
  */
 export const TilePicture: TilePictureView = ({ uri }) => {
-  const ring = useRef<HTMLDivElement>(null);
+  const ring = useRef<HTMLDivElement | null>(null);
+  const ringAnimations = useRef<Animation[]>([]);
   const picture = useRef<HTMLImageElement>(null);
   const drawnUri = useRef(uri);
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // Read as the ring is attached, in the commit whose layout the list reads next anyway: read on a
+  // load, it would have the browser bring the page's style up to date for every picture.
+  const attachRing = useCallback((element: HTMLDivElement | null) => {
+    ring.current = element;
+    ringAnimations.current = element?.getAnimations({ subtree: true }) ?? [];
+  }, []);
   // The browser keeps drawing the previous picture until the new address has loaded.
   useLayoutEffect(() => {
     if (drawnUri.current === uri) return;
     drawnUri.current = uri;
     if (picture.current) picture.current.style.visibility = 'hidden';
-    if (ring.current) ring.current.style.display = '';
+    if (ring.current) ring.current.style.visibility = '';
+    // From their start, the wait included.
+    ringAnimations.current.forEach((animation) => animation.play());
   }, [uri]);
   const onLoad = useCallback(() => {
     if (picture.current) picture.current.style.visibility = '';
-    if (ring.current) ring.current.style.display = 'none';
+    if (ring.current) ring.current.style.visibility = 'hidden';
+    ringAnimations.current.forEach((animation) => animation.cancel());
   }, []);
   const onError = useCallback(() => setFailedUri(uri), [uri]);
   if (failedUri === uri) {
@@ -66,7 +80,7 @@ export const TilePicture: TilePictureView = ({ uri }) => {
   }
   return (
     <>
-      <div ref={ring} className={RING} data-testid="tile-ring">
+      <div ref={attachRing} className={RING} data-testid="tile-ring">
         <div />
         <div />
       </div>
