@@ -199,6 +199,20 @@ describe('MainActivity', () => {
     expect(CacheUtils.getHoneIndexFor()).toBe(`${home.fid}/`);
   });
 
+  it('keeps the rows drawn from the cache when the next start refreshes to the same page', async () => {
+    await openFeed();
+    screen.unmount();
+    relay.hold('v1/index');
+    render(<MainActivity />, { model });
+    await relay.waitForHeld(1);
+    const drawn = feedList().props.data as unknown[];
+    expect(drawn.length).toBeGreaterThan(1);
+    await relay.held[0]!.release();
+    await settle();
+    // The same rows, holding the same records: nothing of the timeline is drawn again.
+    expect(feedList().props.data).toBe(drawn);
+  });
+
   it('loads the pages after the last id, joins a day split across pages, and ends on an empty page', async () => {
     const first = await openFeed();
     expect(fieldsOf(lastIndexRequest())).toEqual({ fid: home.fid, size: 50 });
