@@ -215,16 +215,13 @@ export class CacheUtils {
     openStore().set(USER_INFO_KEY, json);
   }
 
-  /**
-   * The cached first page of the timeline, in stored order, or its first `count` records; empty when
-   * none is usable.
-   */
-  static getHoneIndex(count?: number): HomeIndexBean[] {
+  /** The cached first page of the timeline, in stored order; empty when none is usable. */
+  static getHoneIndex(): HomeIndexBean[] {
     const json = openStore().get(HOME_INDEX_KEY);
     if (json === undefined) return [];
     try {
       if (!Array.isArray(json)) throw new Error('not a list');
-      return JsonConvert.fromJsonAsT(json.slice(0, count), listOf(HomeIndexBean)) ?? [];
+      return JsonConvert.fromJsonAsT(json, listOf(HomeIndexBean)) ?? [];
     } catch (failure) {
       openStore().discard(HOME_INDEX_KEY, errorText(failure));
       return [];

@@ -60,16 +60,6 @@ describe('prefetchFirstScreen', () => {
     expect(asked).toEqual([firstScreen]);
   });
 
-  it('reads on until the screen is full on a window taller than the first records fill', () => {
-    const window = Dimensions.get('window');
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, height: 6000 });
-    CacheUtils.setHoneIndex(page([40, 40, 40]), '17/');
-    prefetchFirstScreen();
-    const firstScreen = drawnFirstScreen();
-    expect(firstScreen.length).toBeGreaterThan(32);
-    expect(asked).toEqual([firstScreen]);
-  });
-
   it.each([
     ['a page cached for another family', () => CacheUtils.setHoneIndex(page([4]), '18/')],
     ['no cached page', () => undefined],

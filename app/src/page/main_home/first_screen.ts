@@ -10,9 +10,6 @@ import { cachedItemsFor } from './home_feed';
 import { doHoneIndex, emptyFeedState } from './home_index';
 import { buildTimelineRows, firstScreenItems } from './timeline_rows';
 
-/** Records read first: more than a phone's screen holds. */
-const FIRST_READ = 16;
-
 /**
  * Asks for the thumbnails of the cached timeline's first screen while the app is still starting.
  * Drawing the first frame keeps the page busy for a while, and an image asked for during it is
@@ -20,19 +17,10 @@ const FIRST_READ = 16;
  */
 export function prefetchFirstScreen(): void {
   if (CacheUtils.isLogin()) return;
-  const height = Dimensions.get('window').height;
-  const selection = currentFeedSelection();
-  const loadedFor = CacheUtils.getHoneIndexFor();
-  // Only the records that fill a screen are read: the cached page is longer, and this runs in the
-  // start's own tasks, while the home screen reads the whole page again when it draws.
-  for (let count = FIRST_READ; ; count *= 2) {
-    const items = cachedItemsFor(selection, { items: CacheUtils.getHoneIndex(count), loadedFor });
-    const { listDatas } = doHoneIndex(emptyFeedState<HomeIndexBean>(), items);
-    const timeline = buildTimelineRows(listDatas, WindowUtil.screenW());
-    if (items.length < count || timeline.height >= height) {
-      const urls = firstScreenItems(timeline.rows, height).map((item) => item.getImageUrl());
-      if (urls.length > 0) void Image.prefetch(urls).catch(() => undefined);
-      return;
-    }
-  }
+  const cached = { items: CacheUtils.getHoneIndex(), loadedFor: CacheUtils.getHoneIndexFor() };
+  const items = cachedItemsFor(currentFeedSelection(), cached);
+  const { listDatas } = doHoneIndex(emptyFeedState<HomeIndexBean>(), items);
+  const { rows } = buildTimelineRows(listDatas, WindowUtil.screenW());
+  const urls = firstScreenItems(rows, Dimensions.get('window').height).map((item) => item.getImageUrl());
+  if (urls.length > 0) void Image.prefetch(urls).catch(() => undefined);
 }
