@@ -107,7 +107,7 @@ test.describe('home feed', () => {
   }) => {
     const { token } = await signIn(page, service, freshPhone());
     const family = await createFamily(service, token, ['小米']);
-    await seedTimeline(service, token, family, 40, 1);
+    await seedTimeline(service, token, family, 60, 1);
     await reopenWithFreshRecord(page);
     await expect(page.getByTestId('tile-0').locator('img').first()).toHaveJSProperty('complete', true);
     let release = (): void => undefined;
@@ -116,19 +116,20 @@ test.describe('home feed', () => {
       await held;
       return route.continue();
     });
-    for (let i = 0; i < 3; i += 1) await scrollFeed(page);
+    // Far past the rows the list drew at the start, whose pictures were asked for before the hold.
+    for (let i = 0; i < 5; i += 1) await scrollFeed(page);
     await page.waitForTimeout(500);
-    // A tile well past the first screen, in the middle of the viewport, drawn in a row the list reused.
+    // A tile in the middle of the viewport, drawn in a row the list reused, whose picture is held.
     const shown = await page.evaluate(
       () =>
         [...document.querySelectorAll<HTMLElement>('[data-testid^="tile-"]')]
           .filter((tile) => /^tile-\d+$/.test(tile.dataset.testid ?? ''))
           .find((tile) => {
             const { top, bottom } = tile.getBoundingClientRect();
-            return top > 150 && bottom < 750;
+            return top > 150 && bottom < 750 && tile.querySelector('img')?.complete === false;
           })?.dataset.testid,
     );
-    expect(Number(shown?.slice('tile-'.length))).toBeGreaterThanOrEqual(16);
+    expect(Number(shown?.slice('tile-'.length))).toBeGreaterThanOrEqual(24);
     const tile = page.getByTestId(shown!);
     const ring = tile.getByTestId('tile-ring');
     await expect(ring).toHaveCSS('opacity', '1');
