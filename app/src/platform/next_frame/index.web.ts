@@ -4,13 +4,16 @@ import { flushSync } from 'react-dom';
 import type { UseNextFrame } from './types';
 
 /**
- * The frame is asked for while the first commit is still running, so its callback comes before that
- * frame paints, and the part is drawn there synchronously: no frame ever shows the view without it.
+ * The part is drawn at the start of the frame after the one that paints the view around it, and
+ * synchronously, before that frame paints. Drawn in the view's own frame, its first measurement would
+ * force the layout of the whole view, not only its own, in the task that draws it.
  */
 export const useNextFrame: UseNextFrame = () => {
   const [ready, setReady] = useState(false);
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => flushSync(() => setReady(true)));
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => flushSync(() => setReady(true)));
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   return ready;

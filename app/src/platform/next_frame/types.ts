@@ -1,5 +1,6 @@
 /**
- * False while a view's first commit is drawn, true from the next frame on: a view hands its costly part
- * (a list that measures its rows as it mounts) to that frame, so the commit around it is a task of its own.
+ * False while a view's first commit is drawn and painted, true from the frame after: a view hands its
+ * costly part (a list that measures its rows as it mounts) to that frame, so the commit around it is a
+ * task of its own.
  */
 export type UseNextFrame = () => boolean;
