@@ -98,6 +98,11 @@ type DragOptions = {
   stepMs?: number;
   /** Keeps the finger down at the end until the returned release runs. */
   hold?: boolean;
+  /**
+   * Keeps the finger still this long before lifting it, as a person does who means the list to stop
+   * there: a lift while moving flings the list on, further when a busy machine bunches the last moves.
+   */
+  restMs?: number;
 };
 
 /**
@@ -108,7 +113,7 @@ export async function drag(
   page: Page,
   from: Point,
   to: Point,
-  { steps = 12, stepMs = FRAME_MS, hold = false }: DragOptions = {},
+  { steps = 12, stepMs = FRAME_MS, hold = false, restMs = 0 }: DragOptions = {},
 ): Promise<() => Promise<void>> {
   const cdp = await touchSession(page);
   const at = (t: number): TouchPoint[] => [{ id: 1, ...between(from, to, t) }];
@@ -117,6 +122,7 @@ export async function drag(
     await page.waitForTimeout(stepMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   }
+  if (restMs > 0) await page.waitForTimeout(restMs);
   const release = async (): Promise<void> => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();

@@ -4,6 +4,9 @@ import { drag, fling, tap } from '../support/person.ts';
 import { signIn } from '../support/sign_in.ts';
 import { createFamily, seedTimeline } from '../bench/feed_scale_seed.ts';
 
+// Longer than the span a browser reads a finger's speed from at its lift.
+const REST_MS = 150;
+
 function dayText(daysAgo: number): string {
   // The service files items under the Asia/Shanghai day, as the browser's time zone is set.
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
@@ -211,19 +214,25 @@ test.describe('home feed', () => {
     };
     expect(await atRest()).toEqual({ height: 200, expected: 200, scrolled: 0 });
 
-    await drag(page, { x: 195, y: 600 }, { x: 195, y: 520 }, { steps: 16 });
+    // The finger rests before it lifts, so the list stops where it was taken.
+    await drag(page, { x: 195, y: 600 }, { x: 195, y: 520 }, { steps: 16, restMs: REST_MS });
     const partly = await atRest();
     expect(partly.scrolled).toBeGreaterThan(0);
     expect(partly.scrolled).toBeLessThan(144);
 
-    await drag(page, { x: 195, y: 700 }, { x: 195, y: 300 }, { steps: 24 });
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 300 }, { steps: 24, restMs: REST_MS });
     const closed = await atRest();
     expect(closed.height).toBe(56);
     // Its background has scrolled away with the list, leaving the toolbar.
     await expect(page.getByTestId('home-top-avatar')).not.toBeInViewport();
 
     // Back down to some 70 px short of the top: the header opens as far again.
-    await drag(page, { x: 195, y: 250 }, { x: 195, y: 250 + closed.scrolled - 70 }, { steps: 24 });
+    await drag(
+      page,
+      { x: 195, y: 250 },
+      { x: 195, y: 250 + closed.scrolled - 70 },
+      { steps: 24, restMs: REST_MS },
+    );
     const back = await atRest();
     expect(back.scrolled).toBeGreaterThan(0);
     expect(back.scrolled).toBeLessThan(144);
