@@ -1,6 +1,7 @@
 // The three starts Lighthouse scores (welcome on a first visit, home with 200 items on a first visit,
 // home again with the service worker in place), each traced in Chromium on a CPU slowed four times:
 // the main thread's tasks over 50 ms, each with what ran in it, source-mapped against the export.
+// MELLOWBY_COMPARE_ROOT names a second export, with source maps, traced in turn with the first.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,10 +45,20 @@ type TraceEvent = ThreadEvent;
 type LongTask = { startMs: number; ms: number; kinds: string[]; where: string[]; app: string[] };
 type StartTrace = { tasks: LongTask[]; blockingMs: number };
 
+/** One web export under trace, served by a service of its own with a signed-in user's data. */
+type Build = {
+  name: string;
+  root: string;
+  maps: SourceMaps;
+  service: Service;
+  state: StorageState;
+  dataDir: string;
+};
+
 type Scene = {
   name: string;
-  /** A context in the state the visit starts from. */
-  context(browser: Browser): Promise<BrowserContext>;
+  /** A context in the state the visit starts from, on `build`'s service. */
+  context(browser: Browser, build: Build): Promise<BrowserContext>;
   painted: () => boolean;
 };
 
@@ -221,49 +232,67 @@ function printScene(name: string, runs: StartTrace[]): void {
   }
 }
 
+/** Serves `root` with a user of its own whose family has the timeline the home scenes draw. */
+async function buildOf(name: string, root: string): Promise<Build> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-start-trace-'));
+  const service = await startService({ dataDir, port: 0, webRoot: root, log: () => undefined });
+  return { name, root, maps: new SourceMaps(root), service, state: await signedInState(service), dataDir };
+}
+
+const scenes: Scene[] = [
+  {
+    name: 'welcome, first visit',
+    context: (b, build) => b.newContext({ ...phoneContext, baseURL: build.service.url }),
+    painted: welcomePainted,
+  },
+  {
+    name: `home with ${ITEMS} items, first visit`,
+    context: (b, build) =>
+      b.newContext({ ...phoneContext, baseURL: build.service.url, storageState: build.state }),
+    painted: firstTilePainted,
+  },
+  {
+    name: `home with ${ITEMS} items, repeat visit with the service worker`,
+    context: (b, build) => afterOneVisit(b, build.service, build.state),
+    painted: firstTilePainted,
+  },
+];
+
 const exported = mappedWebExport();
-const maps = new SourceMaps(exported.root);
-const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-start-trace-'));
-const service = await startService({ dataDir, port: 0, webRoot: exported.root, log: () => undefined });
+// Another export to set beside this one: the two take turns, run by run, in one browser, so that a
+// machine whose speed drifts slows both alike.
+const compareRoot = process.env.MELLOWBY_COMPARE_ROOT;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const builds: Build[] = [];
 try {
-  const state = await signedInState(service);
-  const scenes: Scene[] = [
-    {
-      name: 'welcome, first visit',
-      context: (b) => b.newContext({ ...phoneContext, baseURL: service.url }),
-      painted: welcomePainted,
-    },
-    {
-      name: `home with ${ITEMS} items, first visit`,
-      context: (b) => b.newContext({ ...phoneContext, baseURL: service.url, storageState: state }),
-      painted: firstTilePainted,
-    },
-    {
-      name: `home with ${ITEMS} items, repeat visit with the service worker`,
-      context: (b) => afterOneVisit(b, service, state),
-      painted: firstTilePainted,
-    },
-  ];
+  builds.push(await buildOf(compareRoot ? exported.root : 'this build', exported.root));
+  if (compareRoot) builds.push(await buildOf(compareRoot, compareRoot));
   console.log(`before the runs: load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`);
   for (const scene of scenes) {
-    const runs: StartTrace[] = [];
+    const runs = new Map<Build, StartTrace[]>(builds.map((build) => [build, []]));
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await scene.context(browser);
-      const trace = await tracedStart(browser, context, scene);
-      if (TRACE_DIR) {
-        mkdirSync(TRACE_DIR, { recursive: true });
-        writeFileSync(path.join(TRACE_DIR, `${scene.name.replace(/\W+/g, '_')}_${run + 1}.json`), trace);
+      for (const [index, build] of builds.entries()) {
+        const context = await scene.context(browser, build);
+        const trace = await tracedStart(browser, context, scene);
+        if (TRACE_DIR) {
+          mkdirSync(TRACE_DIR, { recursive: true });
+          const file = `${scene.name.replace(/\W+/g, '_')}_${run + 1}${index > 0 ? `_compared` : ''}.json`;
+          writeFileSync(path.join(TRACE_DIR, file), trace);
+        }
+        runs.get(build)?.push(longTasksOf(trace, build.maps));
+        await context.close();
       }
-      runs.push(longTasksOf(trace, maps));
-      await context.close();
     }
-    printScene(scene.name, runs);
+    for (const build of builds) {
+      printScene(builds.length > 1 ? `${scene.name} [${build.name}]` : scene.name, runs.get(build) ?? []);
+    }
     console.log(`  (load average ${loadavg()[0].toFixed(1)})`);
   }
 } finally {
   await browser.close();
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const build of builds) {
+    await build.service.close();
+    rmSync(build.dataDir, { recursive: true, force: true });
+  }
   if (exported.made) rmSync(exported.root, { recursive: true, force: true });
 }
