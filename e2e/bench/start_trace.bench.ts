@@ -48,7 +48,6 @@ type StartTrace = { tasks: LongTask[]; blockingMs: number };
 /** One web export under trace, served by a service of its own with a signed-in user's data. */
 type Build = {
   name: string;
-  root: string;
   maps: SourceMaps;
   service: Service;
   state: StorageState;
@@ -236,7 +235,7 @@ function printScene(name: string, runs: StartTrace[]): void {
 async function buildOf(name: string, root: string): Promise<Build> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-start-trace-'));
   const service = await startService({ dataDir, port: 0, webRoot: root, log: () => undefined });
-  return { name, root, maps: new SourceMaps(root), service, state: await signedInState(service), dataDir };
+  return { name, maps: new SourceMaps(root), service, state: await signedInState(service), dataDir };
 }
 
 const scenes: Scene[] = [
