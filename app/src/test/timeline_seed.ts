@@ -5,9 +5,19 @@ import { QiniuAccessTokenBean } from '@/bean/qiniu_access_token_bean';
 import { buildFormBody } from '@/qiniu/form_body';
 
 import { post } from './album_account';
+import { serviceDay } from '@/utils/service_date';
+
 import type { LocalService } from './local_service';
 
 const DAY = 86_400;
+
+/**
+ * Noon of the service's today, in seconds: the service files items under Asia/Shanghai days, which
+ * for eight hours of each UTC day is already the next one.
+ */
+export function seedNoon(): number {
+  return serviceDay(null, Math.floor(Date.now() / 1000)) + DAY / 2;
+}
 
 let picture: Promise<Uint8Array> | undefined;
 
@@ -24,8 +34,9 @@ let keyCount = 0;
 
 /**
  * Puts one picture per entry of `daysAgo` into the family's timeline through the service's own
- * upload steps, filed under `cids`; each is shot at noon that many days before today. `files`
- * gives entries their own bytes (the same small JPEG otherwise); the links are returned in order.
+ * upload steps, filed under `cids`; each is shot at the service's noon (`seedNoon`) that many days
+ * before today. `files` gives entries their own bytes (the same small JPEG otherwise); the links are
+ * returned in order.
  */
 export async function seedTimeline(
   service: LocalService,
@@ -41,7 +52,7 @@ export async function seedTimeline(
   const pic = access.pic;
   if (pic?.token === undefined || pic.path === undefined) throw new Error('no upload credentials');
   const small = await smallJpeg();
-  const noon = Math.floor(Date.now() / 1000 / DAY) * DAY + DAY / 2;
+  const noon = seedNoon();
   const uploads = await Promise.all(
     daysAgo.map(async (days, index) => {
       const bytes = files[index] ?? small;

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import type { UploadAsset } from '@/bean/upload_asset';
 import { createFamily, signIn } from '@/test/album_account';
 import { localServiceForFile, patternBytes, qiniuEtag } from '@/test/local_service';
-import { seedTimeline } from '@/test/timeline_seed';
+import { seedNoon, seedTimeline } from '@/test/timeline_seed';
 
 import { DuplicateCheck, duplicateTitle, etagOfAsset, familyTimeline } from './duplicate_check';
 import { serviceDay } from '@/utils/service_date';
@@ -104,7 +104,7 @@ describe('duplicateTitle', () => {
 describe('DuplicateCheck against the family timeline', () => {
   const DAY = 86_400;
   const service = localServiceForFile((local) => ({ serviceUrl: local.url }));
-  const noon = Math.floor(Date.now() / 1000 / DAY) * DAY + DAY / 2;
+  const noon = seedNoon();
   let photos: Uint8Array[] = [];
   let fid = 0;
   let emptyFid = 0;
