@@ -1,6 +1,7 @@
 // The feed on a phone-class CPU (Chromium slowed four times, as Lighthouse models a mid-range
 // phone) and at full speed: the app and a plain HTML page of the same tiles scrolled the same ways
-// in one browser, round after round, with frame times and counts of the work per 1,000 px.
+// in one browser, round after round, with frame times and counts of the work per 1,000 px. Given a
+// second build, its app is scrolled in turn with the first, round by round, beside the same plain page.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { postAlbum } from '../support/album_api.ts';
@@ -50,7 +51,10 @@ export const restPointer = (page: Page, way: Way): Promise<void> =>
   page.mouse.move(POINTER[way].x, POINTER[way].y);
 
 export type Way = 'wheel' | 'touch';
-type Target = { name: 'app' | 'plain'; page: Page; cdp: CDPSession };
+type Target = { name: string; page: Page; cdp: CDPSession };
+
+/** A build's service, and the name its runs are printed under. */
+export type Build = { name: string; service: Service };
 
 /** The family's whole timeline of `count` items, page after page, as the album service lists it. */
 async function wholeTimeline(
@@ -199,13 +203,13 @@ function metrics(rate: number, way: Way): Metric[] {
 }
 const none = { text: '', met: true };
 
-function summary(rate: number, way: Way, app: Measure[], plain: Measure[]): string[] {
+function summary(rate: number, way: Way, name: string, app: Measure[], plain: Measure[]): string[] {
   const how =
     way === 'wheel'
       ? `wheel turns of ${WHEEL_STEP} px`
       : `touch swipes of ${SWIPE.distance} px in ${SWIPE.steps} frames`;
   const lines = [
-    `${way}, CPU ×${rate} (${how}; ${spread(
+    `${name}: ${way}, CPU ×${rate} (${how}; ${spread(
       app.map((m) => m.px),
       0,
     )} px a run), median [range] over ${app.length} rounds:`,
@@ -256,27 +260,30 @@ export async function openLoadedFeed(browser: Browser, service: Service, count =
 }
 
 /**
- * Seeds a user with a 2,000-item timeline, loads it all into the app's list at full speed, then
- * scrolls the app and the plain page down from the top, by touch and by wheel, slowed and at full
- * speed, round after round; prints each run as it ends, then each way's medians and ranges beside
- * their goals and where the main thread's time went.
+ * Seeds a user with a 2,000-item timeline for each build, loads it all into that build's app at full
+ * speed, then scrolls each app and the plain page down from the top, by touch and by wheel, slowed
+ * and at full speed, round after round (the builds' order turning each round); prints each run as
+ * it ends, then each way's medians and ranges beside their goals and where the main thread's time went.
  */
-export async function phoneClassRun(browser: Browser, service: Service): Promise<void> {
-  const { context, app, items } = await openLoadedFeed(browser, service);
-  const served = await serveBaseline(baselineHtml(items, phoneContext.viewport.width));
+export async function phoneClassRun(browser: Browser, builds: readonly Build[]): Promise<void> {
+  const feeds = [];
+  for (const build of builds) feeds.push({ build, ...(await openLoadedFeed(browser, build.service)) });
+  const [first] = feeds;
+  if (!first) throw new Error('no build to scroll');
+  const served = await serveBaseline(baselineHtml(first.items, phoneContext.viewport.width));
   try {
-    const baseline = await context.newPage();
+    const baseline = await first.context.newPage();
     await baseline.goto(served.url);
     await baseline.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
       timeout: 120_000,
     });
-    const targets: Target[] = [
-      { name: 'app', page: app, cdp: await context.newCDPSession(app) },
-      { name: 'plain', page: baseline, cdp: await context.newCDPSession(baseline) },
-    ];
+    const plain: Target = { name: 'plain', page: baseline, cdp: await first.context.newCDPSession(baseline) };
+    const apps: Target[] = [];
+    for (const feed of feeds)
+      apps.push({ name: feed.build.name, page: feed.app, cdp: await feed.context.newCDPSession(feed.app) });
     // Where Chromium honours a synthesised touch fling, the touch runs use it; it is checked on
     // the plain page, where nothing of ours can be in the way.
-    const gestureMoved = await touchGestureMoves(baseline, targets[1]!.cdp, SWIPE);
+    const gestureMoved = await touchGestureMoves(baseline, plain.cdp, SWIPE);
     const gestures = gestureMoved > 0;
     console.log(
       `Input.synthesizeScrollGesture from a touch source moved the baseline page ${gestureMoved} px: ` +
@@ -284,19 +291,21 @@ export async function phoneClassRun(browser: Browser, service: Service): Promise
           ? 'touch runs fling with it'
           : 'ignored here, touch runs swipe with Input.dispatchTouchEvent instead'),
     );
+    const width = Math.max(...[plain, ...apps].map((target) => target.name.length));
     const runs = new Map<string, Measure[]>();
     const key = (rate: number, way: Way, name: string) => `${rate}:${way}:${name}`;
     for (let round = 0; round < ROUNDS; round += 1) {
+      const turned = round % 2 === 0 ? apps : [...apps].reverse();
       for (const rate of RATES) {
         for (const way of ['touch', 'wheel'] as const) {
-          for (const target of targets) {
+          for (const target of [...turned, plain]) {
             const started = performance.now();
             const measure = await measuredScroll(target, way, rate, gestures);
             const at = key(rate, way, target.name);
             runs.set(at, [...(runs.get(at) ?? []), measure]);
             // A scroll takes many seconds on a slowed CPU; each one is shown as it ends.
             console.log(
-              `round ${round + 1}, ×${rate} ${way}, ${target.name.padEnd(5)} ${measure.px} px in ` +
+              `round ${round + 1}, ×${rate} ${way}, ${target.name.padEnd(width)} ${measure.px} px in ` +
                 `${((performance.now() - started) / 1000).toFixed(0)} s: p95 ${measure.stats.p95.toFixed(1)} ms, ` +
                 `over ${TWO_FRAMES_MS} ms ${(measure.stats.overTwo * 100).toFixed(1)} %, per 1,000 px ` +
                 `${measure.commits.toFixed(1)} commits, ${measure.forced.toFixed(1)} forced / ` +
@@ -313,16 +322,18 @@ export async function phoneClassRun(browser: Browser, service: Service): Promise
     );
     for (const rate of RATES) {
       for (const way of ['touch', 'wheel'] as const) {
-        const app = runs.get(key(rate, way, 'app')) ?? [];
-        const plain = runs.get(key(rate, way, 'plain')) ?? [];
-        for (const line of summary(rate, way, app, plain)) console.log(line);
+        const plainRuns = runs.get(key(rate, way, 'plain')) ?? [];
+        for (const app of apps) {
+          const appRuns = runs.get(key(rate, way, app.name)) ?? [];
+          for (const line of summary(rate, way, app.name, appRuns, plainRuns)) console.log(line);
+        }
         console.log('  main thread by kind of work:');
-        console.log(kindsLine('app', app));
-        console.log(kindsLine('plain', plain));
+        for (const target of [...apps, plain])
+          console.log(kindsLine(target.name, runs.get(key(rate, way, target.name)) ?? []));
       }
     }
   } finally {
-    await context.close();
+    for (const feed of feeds) await feed.context.close();
     await served.close();
   }
 }
