@@ -177,7 +177,10 @@ test.describe('home feed', () => {
     await signIn(page, service, freshPhone());
     await tap(page.getByTestId('tab-1'));
     await expect(page.getByTestId('drawer-menu-button')).toHaveCount(0);
-    await drag(page, { x: 20, y: 400 }, { x: 300, y: 400 });
+    // The finger stops before it lifts. For a frame or two after the tab changes, the drawer's gesture
+    // still keeps a sideways drag from the browser; lifted while moving, such a drag flings, and Chromium
+    // takes the next tap as the one that stops the fling, with no click.
+    await drag(page, { x: 20, y: 400 }, { x: 300, y: 400 }, { restMs: REST_MS });
     await expect(page.getByTestId('drawer-closer')).toHaveCount(0);
     await expect(page.getByTestId('drawer-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 
