@@ -19,22 +19,23 @@ const roots = [
     ? [{ name: 'compare', root: process.env.MELLOWBY_COMPARE_ROOT }]
     : []),
 ];
-const builds: Build[] = [];
-const dataDirs: string[] = [];
+const served: { build: Build; dataDir: string }[] = [];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   for (const { name, root } of roots) {
     if (roots.length > 1) console.log(`${name}: ${root}`);
     const dataDir = mkdtempSync(path.join(tmpdir(), 'mellowby-feed-phone-'));
-    dataDirs.push(dataDir);
-    builds.push({
-      name,
-      service: await startService({ dataDir, port: 0, webRoot: root, log: () => undefined }),
-    });
+    const service = await startService({ dataDir, port: 0, webRoot: root, log: () => undefined });
+    served.push({ build: { name, service }, dataDir });
   }
-  await phoneClassRun(browser, builds);
+  await phoneClassRun(
+    browser,
+    served.map(({ build }) => build),
+  );
 } finally {
   await browser.close();
-  for (const build of builds) await build.service.close();
-  for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
+  for (const { build, dataDir } of served) {
+    await build.service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }

@@ -3,10 +3,9 @@ import sharp from 'sharp';
 import { EmptyBean } from '@/bean/empty_bean';
 import { QiniuAccessTokenBean } from '@/bean/qiniu_access_token_bean';
 import { buildFormBody } from '@/qiniu/form_body';
-
-import { post } from './album_account';
 import { serviceDay } from '@/utils/service_date';
 
+import { post } from './album_account';
 import type { LocalService } from './local_service';
 
 const DAY = 86_400;
