@@ -1,13 +1,21 @@
 // The feed on a phone-class CPU (Chromium slowed four times, as Lighthouse models a mid-range
 // phone) and at full speed: the app and a plain HTML page of the same tiles scrolled the same ways
-// in one browser, round after round, with frame times and counts of the work per 1,000 px. Given a
-// second build, its app is scrolled in turn with the first, round by round, beside the same plain page.
+// in one browser, round after round, with frame times and counts of the work per 1,000 px. Beside
+// them the same page as a windowed list of plain script ("window"), judged by the app's goals: what
+// windowing itself costs the browser. Given a second build, its app is scrolled in turn with the
+// first, round by round, beside the same plain pages.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { postAlbum } from '../support/album_api.ts';
 import { phoneContext } from '../support/phone_context.ts';
 import { openSeededFeed, type Service } from './feed_open.ts';
-import { baselineHtml, serveBaseline, thumbnailUrl, type IndexItem } from './feed_baseline.ts';
+import {
+  baselineHtml,
+  serveBaseline,
+  thumbnailUrl,
+  windowedBaselineHtml,
+  type IndexItem,
+} from './feed_baseline.ts';
 import {
   loadEveryPage,
   scrollerToTop,
@@ -31,6 +39,8 @@ const WHEEL_STEP = 480;
 /** A quick thumb: 600 px in ten frames. */
 const SWIPE = { distance: 600, steps: 10 };
 const SETTLE_MS = 500;
+/** The windowed plain page keeps rows as far off screen as FlashList does on the web. */
+const WINDOW_DRAW_DISTANCE = 500;
 /**
  * At a four-times slow-down every move costs a slowed frame or more, and the end of 2,000 items
  * lies some 3,000 touch moves away: each scroll stops after the same stretch for both pages, and
@@ -222,7 +232,7 @@ function summary(rate: number, way: Way, name: string, app: Measure[], plain: Me
     const judged = goal && goal.text ? `   goal ${goal.text}: ${goal.met ? 'met' : 'NOT met'}` : '';
     const ratio = p.every((v) => v > 0) ? `   app/plain ${spread(ratios, 2)}` : '';
     lines.push(
-      `  ${metric.name.padEnd(32)} app ${spread(a, metric.digits).padEnd(20)} plain ${spread(p, metric.digits).padEnd(20)}${ratio}${judged}`,
+      `  ${metric.name.padEnd(32)} ${name.padEnd(7)} ${spread(a, metric.digits).padEnd(20)} plain ${spread(p, metric.digits).padEnd(20)}${ratio}${judged}`,
     );
   }
   return lines;
@@ -270,7 +280,9 @@ export async function phoneClassRun(browser: Browser, builds: readonly Build[]):
   for (const build of builds) feeds.push({ build, ...(await openLoadedFeed(browser, build.service)) });
   const [first] = feeds;
   if (!first) throw new Error('no build to scroll');
-  const served = await serveBaseline(baselineHtml(first.items, phoneContext.viewport.width));
+  const { width } = phoneContext.viewport;
+  const served = await serveBaseline(baselineHtml(first.items, width));
+  const windowed = await serveBaseline(windowedBaselineHtml(first.items, width, WINDOW_DRAW_DISTANCE));
   try {
     const baseline = await first.context.newPage();
     await baseline.goto(served.url);
@@ -281,6 +293,10 @@ export async function phoneClassRun(browser: Browser, builds: readonly Build[]):
     const apps: Target[] = [];
     for (const feed of feeds)
       apps.push({ name: feed.build.name, page: feed.app, cdp: await feed.context.newCDPSession(feed.app) });
+    // Judged beside the plain page as the apps are: what a windowed list costs with no framework.
+    const windowPage = await first.context.newPage();
+    await windowPage.goto(windowed.url);
+    apps.push({ name: 'window', page: windowPage, cdp: await first.context.newCDPSession(windowPage) });
     // Where Chromium honours a synthesised touch fling, the touch runs use it; it is checked on
     // the plain page, where nothing of ours can be in the way.
     const gestureMoved = await touchGestureMoves(baseline, plain.cdp, SWIPE);
@@ -291,7 +307,7 @@ export async function phoneClassRun(browser: Browser, builds: readonly Build[]):
           ? 'touch runs fling with it'
           : 'ignored here, touch runs swipe with Input.dispatchTouchEvent instead'),
     );
-    const width = Math.max(...[plain, ...apps].map((target) => target.name.length));
+    const nameWidth = Math.max(...[plain, ...apps].map((target) => target.name.length));
     const runs = new Map<string, Measure[]>();
     const key = (rate: number, way: Way, name: string) => `${rate}:${way}:${name}`;
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -305,7 +321,7 @@ export async function phoneClassRun(browser: Browser, builds: readonly Build[]):
             runs.set(at, [...(runs.get(at) ?? []), measure]);
             // A scroll takes many seconds on a slowed CPU; each one is shown as it ends.
             console.log(
-              `round ${round + 1}, ×${rate} ${way}, ${target.name.padEnd(width)} ${measure.px} px in ` +
+              `round ${round + 1}, ×${rate} ${way}, ${target.name.padEnd(nameWidth)} ${measure.px} px in ` +
                 `${((performance.now() - started) / 1000).toFixed(0)} s: p95 ${measure.stats.p95.toFixed(1)} ms, ` +
                 `over ${TWO_FRAMES_MS} ms ${(measure.stats.overTwo * 100).toFixed(1)} %, per 1,000 px ` +
                 `${measure.commits.toFixed(1)} commits, ${measure.forced.toFixed(1)} forced / ` +
@@ -335,5 +351,6 @@ export async function phoneClassRun(browser: Browser, builds: readonly Build[]):
   } finally {
     for (const feed of feeds) await feed.context.close();
     await served.close();
+    await windowed.close();
   }
 }
