@@ -213,7 +213,14 @@ function metrics(rate: number, way: Way): Metric[] {
 }
 const none = { text: '', met: true };
 
-function summary(rate: number, way: Way, name: string, app: Measure[], plain: Measure[]): string[] {
+function summary(
+  rate: number,
+  way: Way,
+  name: string,
+  nameWidth: number,
+  app: Measure[],
+  plain: Measure[],
+): string[] {
   const how =
     way === 'wheel'
       ? `wheel turns of ${WHEEL_STEP} px`
@@ -232,7 +239,7 @@ function summary(rate: number, way: Way, name: string, app: Measure[], plain: Me
     const judged = goal && goal.text ? `   goal ${goal.text}: ${goal.met ? 'met' : 'NOT met'}` : '';
     const ratio = p.every((v) => v > 0) ? `   app/plain ${spread(ratios, 2)}` : '';
     lines.push(
-      `  ${metric.name.padEnd(32)} ${name.padEnd(7)} ${spread(a, metric.digits).padEnd(20)} plain ${spread(p, metric.digits).padEnd(20)}${ratio}${judged}`,
+      `  ${metric.name.padEnd(32)} ${name.padEnd(nameWidth)} ${spread(a, metric.digits).padEnd(20)} plain ${spread(p, metric.digits).padEnd(20)}${ratio}${judged}`,
     );
   }
   return lines;
@@ -341,7 +348,7 @@ export async function phoneClassRun(browser: Browser, builds: readonly Build[]):
         const plainRuns = runs.get(key(rate, way, 'plain')) ?? [];
         for (const app of apps) {
           const appRuns = runs.get(key(rate, way, app.name)) ?? [];
-          for (const line of summary(rate, way, app.name, appRuns, plainRuns)) console.log(line);
+          for (const line of summary(rate, way, app.name, nameWidth, appRuns, plainRuns)) console.log(line);
         }
         console.log('  main thread by kind of work:');
         for (const target of [...apps, plain])
